@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Every test: typecheck, lint, unit tests, then the browser tests against the built app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-chromium.sh
+echo "== typecheck" && npx tsc --noEmit -p tsconfig.json
+echo "== lint" && npx eslint . --max-warnings=0
+echo "== unit tests" && npx vitest run
+echo "== build" && npx vite build --logLevel warn
+echo "== browser tests" && npx playwright test

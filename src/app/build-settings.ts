@@ -1,0 +1,43 @@
+/**
+ * The app's build settings, read from Vite env variables (VITE_*) with defaults that fit the
+ * stand-in backend. Addresses may be given relative to the app's own origin ("/json?key=…"), and an
+ * empty placeholder host means the app's own host, so one build serves any port of the stand-in.
+ */
+export interface BuildSettings {
+  geolocationUrl: string;
+  placeholderImageHost: string;
+  dynamicLinkUriPrefix: string;
+  dynamicLinkAndroidPackageName: string;
+  dynamicLinkIosBundleId: string;
+  invitationBccAddress: string;
+}
+
+const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const buildSettings: BuildSettings = {
+  geolocationUrl: setting(env.VITE_GEOLOCATION_URL, '/json?key=tovik-standin-geo'),
+  placeholderImageHost: setting(env.VITE_PLACEHOLDER_IMAGE_HOST, ''),
+  dynamicLinkUriPrefix: setting(env.VITE_DYNAMIC_LINK_URI_PREFIX, 'https://tovikrecipes.page.link'),
+  dynamicLinkAndroidPackageName: setting(env.VITE_DYNAMIC_LINK_ANDROID_PACKAGE_NAME, 'com.tovik.recipes'),
+  dynamicLinkIosBundleId: setting(env.VITE_DYNAMIC_LINK_IOS_BUNDLE_ID, 'com.tovik.recipes'),
+  invitationBccAddress: setting(env.VITE_INVITATION_BCC_ADDRESS, 'invitaciones@tovik.com'),
+};
+
+/** The app's own origin, or a fixed one where there is no page (Node tests). */
+export function appOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:5173';
+}
+
+/** An address setting made absolute against the app's origin when it is relative. */
+export function absoluteAddress(address: string, origin: string = appOrigin()): string {
+  return new URL(address, origin).toString();
+}
+
+/** The placeholder image host; empty means the app's own host. */
+export function placeholderImageHost(settings: BuildSettings = buildSettings, origin: string = appOrigin()): string {
+  return settings.placeholderImageHost !== '' ? settings.placeholderImageHost : new URL(origin).host;
+}

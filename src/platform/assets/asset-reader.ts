@@ -1,0 +1,29 @@
+/**
+ * Reads files packaged with the app (under public/), by their path relative to the app's base,
+ * such as "lib/config/app_config_prod.json" or "assets/language/es.json".
+ */
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string, detail: string) {
+    super(`Unable to load asset: ${path} (${detail})`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+function baseUrl(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return env?.BASE_URL ?? '/';
+}
+
+export async function loadAssetText(path: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetchImpl(baseUrl() + path, { cache: 'no-cache' });
+  } catch (error) {
+    throw new AssetNotFoundError(path, error instanceof Error ? error.message : String(error));
+  }
+  if (!response.ok) throw new AssetNotFoundError(path, `status ${response.status}`);
+  return response.text();
+}
+
+/** The shape other modules depend on, so tests can hand in their own files. */
+export type AssetTextLoader = (path: string) => Promise<string>;

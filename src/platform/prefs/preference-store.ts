@@ -1,0 +1,64 @@
+/**
+ * The key-value preference store. It keeps an in-memory copy that a write updates when it starts,
+ * so every read that starts after a write has begun sees the new value, even while the write is
+ * still being persisted.
+ */
+
+/** Where the values are persisted: localStorage in the browser, a Map in tests. */
+export interface PreferenceBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  private readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class PreferenceStore {
+  private readonly cache = new Map<string, string | null>();
+
+  constructor(private readonly backend: PreferenceBackend) {}
+
+  async getString(key: string): Promise<string | null> {
+    if (!this.cache.has(key)) this.cache.set(key, this.backend.getItem(key));
+    return this.cache.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.cache.set(key, value);
+    // Persisting happens after the caller's current step, like a platform store's disk write.
+    await Promise.resolve();
+    this.backend.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.cache.set(key, null);
+    await Promise.resolve();
+    this.backend.removeItem(key);
+  }
+}
+
+/** The store on localStorage, or in memory where the browser refuses storage (private modes, tests). */
+export function createBrowserPreferenceStore(): PreferenceStore {
+  try {
+    if (typeof localStorage !== 'undefined') {
+      const probe = '__tovik_probe__';
+      localStorage.setItem(probe, '1');
+      localStorage.removeItem(probe);
+      return new PreferenceStore(localStorage);
+    }
+  } catch {
+    // fall through to memory
+  }
+  return new PreferenceStore(new MemoryPreferenceBackend());
+}
