@@ -1,0 +1,116 @@
+import { Listenable } from './listenable';
+
+/** The id of the stack over the whole home screen (tabs use 1 to 5). */
+export const ROOT_NAVIGATOR_ID = 0;
+
+export type PageTransition = 'platform' | 'bottom';
+
+export interface PageEntry {
+  /** Unique for the life of the app, so a renderer can keep each page mounted under its key. */
+  readonly key: string;
+  readonly routeName?: string;
+  readonly arguments?: unknown;
+  /** For a page pushed as a screen rather than by name (for example a React element factory). */
+  readonly view?: unknown;
+  readonly transition: PageTransition;
+}
+
+export interface NavigateOptions {
+  arguments?: unknown;
+  /** The stack to push onto; the root stack when omitted. */
+  id?: number;
+}
+
+export interface NavigateToViewOptions {
+  id?: number;
+  transition?: PageTransition;
+}
+
+/**
+ * Navigation stacks by id. Each stack is an immutable array, replaced at every change, so a view
+ * can use `stack(id)` directly as a `useSyncExternalStore` snapshot; listeners hear every change.
+ */
+export class NavigationService extends Listenable {
+  private readonly stacks = new Map<number, readonly PageEntry[]>();
+  private nextKey = 1;
+
+  /** Makes the stack `id` with one page, `initialRoute`; a stack that exists is left as it is. */
+  registerStack(id: number, initialRoute = '/'): void {
+    if (this.stacks.has(id)) return;
+    this.createStack(id, initialRoute);
+    this.notifyListeners();
+  }
+
+  hasStack(id: number): boolean {
+    return this.stacks.has(id);
+  }
+
+  /**
+   * Pushes the named route onto stack `id`. The same route twice makes two pages. A stack that
+   * was never registered is made first (with "/"), so the push is kept for when it is shown.
+   */
+  navigateTo(routeName: string, options: NavigateOptions = {}): PageEntry {
+    return this.push(options.id ?? ROOT_NAVIGATOR_ID, {
+      routeName,
+      arguments: options.arguments,
+      transition: 'platform',
+    });
+  }
+
+  /** Pushes a page that shows `view` (not a named route) onto stack `id`. */
+  navigateToView(view: unknown, options: NavigateToViewOptions = {}): PageEntry {
+    return this.push(options.id ?? ROOT_NAVIGATOR_ID, { view, transition: options.transition ?? 'platform' });
+  }
+
+  /** Pops the top page of stack `id`; a stack's first page is never popped. True when a page was popped. */
+  back(options: { id?: number } = {}): boolean {
+    const id = options.id ?? ROOT_NAVIGATOR_ID;
+    const stack = this.stacks.get(id);
+    if (!stack || stack.length <= 1) return false;
+    this.stacks.set(id, Object.freeze(stack.slice(0, -1)));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops `key` and every page above it from stack `id` (a page closing itself); never the first page. */
+  popPage(id: number, key: string): boolean {
+    const stack = this.stacks.get(id);
+    const index = stack ? stack.findIndex((page) => page.key === key) : -1;
+    if (!stack || index < 1) return false;
+    this.stacks.set(id, Object.freeze(stack.slice(0, index)));
+    this.notifyListeners();
+    return true;
+  }
+
+  canPop(id: number): boolean {
+    return (this.stacks.get(id)?.length ?? 0) > 1;
+  }
+
+  /** The pages of stack `id`, bottom first; empty for a stack never registered. */
+  stack(id: number): readonly PageEntry[] {
+    return this.stacks.get(id) ?? EMPTY_STACK;
+  }
+
+  topOf(id: number): PageEntry | undefined {
+    const stack = this.stack(id);
+    return stack[stack.length - 1];
+  }
+
+  private push(id: number, page: Omit<PageEntry, 'key'>): PageEntry {
+    if (!this.stacks.has(id)) this.createStack(id, '/');
+    const entry = this.entry(page);
+    this.stacks.set(id, Object.freeze([...this.stack(id), entry]));
+    this.notifyListeners();
+    return entry;
+  }
+
+  private createStack(id: number, initialRoute: string): void {
+    this.stacks.set(id, Object.freeze([this.entry({ routeName: initialRoute, transition: 'platform' })]));
+  }
+
+  private entry(page: Omit<PageEntry, 'key'>): PageEntry {
+    return Object.freeze({ ...page, key: `page-${this.nextKey++}` });
+  }
+}
+
+const EMPTY_STACK: readonly PageEntry[] = Object.freeze([]);

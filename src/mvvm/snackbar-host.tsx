@@ -1,0 +1,27 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { SnackbarService } from './snackbar-service';
+import './mvvm.css';
+
+export interface SnackbarHostProps {
+  service: SnackbarService;
+  /** Turns the message (a language key or plain text) into what is shown; as given when omitted. */
+  translate?: (text: string) => string;
+}
+
+/**
+ * Shows the snack-bar service's message as a toast above the bottom bar. The live region is always
+ * in the page, so screen readers announce each message when it appears.
+ */
+export function SnackbarHost({ service, translate = (text) => text }: SnackbarHostProps) {
+  const subscribe = useCallback((onChange: () => void) => service.subscribe(onChange), [service]);
+  const current = useSyncExternalStore(subscribe, () => service.current);
+  return (
+    <div className="mvvm-snackbar-region" role="status" aria-live="polite">
+      {current ? (
+        <div key={current.id} className="mvvm-snackbar">
+          {translate(current.message)}
+        </div>
+      ) : null}
+    </div>
+  );
+}

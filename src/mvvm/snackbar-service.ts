@@ -1,0 +1,48 @@
+import { Listenable } from './listenable';
+
+export interface SnackbarRequest {
+  message: string;
+  /** How long it stays, in milliseconds; 4000 when omitted. */
+  duration?: number;
+}
+
+export interface ActiveSnackbar {
+  readonly id: number;
+  readonly message: string;
+  readonly duration: number;
+}
+
+export const DEFAULT_SNACKBAR_DURATION = 4000;
+
+/** Shows one short message at a time; a new message replaces the one showing. */
+export class SnackbarService extends Listenable {
+  private _current: ActiveSnackbar | undefined;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  get current(): ActiveSnackbar | undefined {
+    return this._current;
+  }
+
+  showSnackbar(request: SnackbarRequest): void {
+    const duration = request.duration ?? DEFAULT_SNACKBAR_DURATION;
+    this.clearTimer();
+    const snackbar = Object.freeze({ id: this.nextId++, message: request.message, duration });
+    this._current = snackbar;
+    this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
+    this.notifyListeners();
+  }
+
+  /** Hides the message showing (or only the one with `id`, when given). */
+  hideSnackbar(id?: number): void {
+    if (!this._current || (id !== undefined && this._current.id !== id)) return;
+    this.clearTimer();
+    this._current = undefined;
+    this.notifyListeners();
+  }
+
+  private clearTimer(): void {
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+}

@@ -1,0 +1,70 @@
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { BaseViewModel } from './base-view-model';
+
+export interface UseViewModelOptions<VM> {
+  /** Called once per view model, when it is ready and before the view is painted. */
+  onReady?: (viewModel: VM) => void;
+  /** Redraw the view whenever the view model notifies (default true). */
+  reactive?: boolean;
+}
+
+const noSubscription = () => () => {};
+const constantSnapshot = () => 0;
+
+/**
+ * Makes the view model of a view when the view mounts, calls `onReady` once, redraws the view when
+ * the view model notifies, and disposes it when the view unmounts.
+ *
+ * The factory must have no side effects (React may call it twice and keep one result); start work
+ * in `onReady`. Under StrictMode's mount-unmount-mount the same view model is kept: disposal waits
+ * for a microtask and is called off when the view mounts again at once. A view model that was
+ * disposed anyway (a view hidden and shown again) is replaced by a fresh one.
+ */
+export function useViewModel<VM extends BaseViewModel>(factory: () => VM, options: UseViewModelOptions<VM> = {}): VM {
+  const { onReady, reactive = true } = options;
+  const [viewModel, setViewModel] = useState(factory);
+  const factoryRef = useRef(factory);
+  const onReadyRef = useRef(onReady);
+  const readyFor = useRef<VM | null>(null);
+  const mountCount = useRef(0);
+
+  useLayoutEffect(() => {
+    factoryRef.current = factory;
+    onReadyRef.current = onReady;
+  });
+
+  useLayoutEffect(() => {
+    if (viewModel.disposed) {
+      // Shown again after a real unmount: start over with a new view model.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setViewModel(factoryRef.current());
+      return;
+    }
+    mountCount.current++;
+    if (readyFor.current !== viewModel) {
+      readyFor.current = viewModel;
+      onReadyRef.current?.(viewModel);
+    }
+    return () => {
+      mountCount.current--;
+      queueMicrotask(() => {
+        if (mountCount.current === 0) viewModel.dispose();
+      });
+    };
+  }, [viewModel]);
+
+  // The view model's notification count is the snapshot: it changes exactly when the view must redraw,
+  // even for notifications made before React subscribed.
+  const store = useMemo(
+    () => ({
+      subscribe: (onChange: () => void) => viewModel.subscribe(onChange),
+      getSnapshot: () => viewModel.version,
+    }),
+    [viewModel],
+  );
+  useSyncExternalStore(
+    reactive ? store.subscribe : noSubscription,
+    reactive ? store.getSnapshot : constantSnapshot,
+  );
+  return viewModel;
+}
