@@ -1,0 +1,4 @@
+/** A record that turns itself into query parameters of a backend request. */
+export interface IQueryParamValue {
+  makeKeyValue(): Record<string, string>;
+}

@@ -1,0 +1,67 @@
+import type { JsonValue } from '../shared/json/parse-json';
+import type { Chef } from '../shared/models/chef';
+import type { Collection } from '../shared/models/collection';
+import type { RecipeCountByCategory } from '../shared/models/recipe-count-by-category';
+import type { SelectRating } from '../shared/models/select-rating';
+
+export interface RecipeSearchFilterFields {
+  /** The chosen kind of food, one of the texts of fetchFoodItemsByCountry. */
+  foodItem: string | null;
+  category: RecipeCountByCategory | null;
+  /** The star rows of the filter; the ticked ones are sent. */
+  ratings: SelectRating[] | null;
+  /** The video choice; null means no choice was made. */
+  withVideo: boolean | null;
+  collection: Collection | null;
+  chef: Chef | null;
+  /** The New switch: when true, only recipes the backend counts as new ("new" = "y"). */
+  isNew: boolean | null;
+}
+
+/** The choices of the search filter screen, turned into the search's query parameters. */
+export class RecipeSearchFilter implements RecipeSearchFilterFields {
+  foodItem: string | null;
+  category: RecipeCountByCategory | null;
+  ratings: SelectRating[] | null;
+  withVideo: boolean | null;
+  collection: Collection | null;
+  chef: Chef | null;
+  isNew: boolean | null;
+
+  constructor(fields: Partial<RecipeSearchFilterFields> = {}) {
+    this.foodItem = fields.foodItem ?? null;
+    this.category = fields.category ?? null;
+    this.ratings = fields.ratings ?? null;
+    this.withVideo = fields.withVideo ?? null;
+    this.collection = fields.collection ?? null;
+    this.chef = fields.chef ?? null;
+    this.isNew = fields.isNew ?? null;
+  }
+
+  /**
+   * The filter's query parameters, in this order, each only when its choice was made: "sm",
+   * "category", "video", "rate", "collection", "chef", "new". An empty value ("rate" with no star
+   * ticked, "sm" of spaces) is sent as the bare name. Fails for a collection without collectionId.
+   */
+  queryNameValue(): Record<string, string> {
+    const params: Record<string, string> = {};
+    if (this.foodItem !== null && this.foodItem !== '') params.sm = this.foodItem.trim();
+    if (this.category !== null) params.category = textForm(this.category.categoryId);
+    if (this.withVideo !== null) params.video = this.withVideo ? 'y' : 'n';
+    if (this.ratings !== null && this.ratings.length > 0) {
+      params.rate = this.ratings
+        .filter((row) => row.isSelected)
+        .map((row) => String(row.rating))
+        .join(',');
+    }
+    if (this.collection !== null) Object.assign(params, this.collection.makeKeyValue());
+    if (this.chef !== null) Object.assign(params, this.chef.makeKeyValue());
+    if (this.isNew === true) params.new = 'y';
+    return params;
+  }
+}
+
+/** The text form of a value of any JSON kind: texts as they are, null as "null", the rest as JSON. */
+function textForm(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
