@@ -76,9 +76,14 @@ export class ReactiveList<T> extends ReactiveValue<T[]> {
   }
 }
 
+/** What a service needs of a reactive value to relay its changes (any `ReactiveValue<T>`). */
+export interface ObservableValue {
+  listen(listener: () => void): () => void;
+}
+
 /** An app-wide service that holds reactive values and tells its listeners when any of them changes. */
 export class ListenableService extends Listenable {
-  protected listenToReactiveValues(values: readonly ReactiveValue<unknown>[]): void {
+  protected listenToReactiveValues(values: readonly ObservableValue[]): void {
     for (const value of values) value.listen(() => this.notifyListeners());
   }
 }

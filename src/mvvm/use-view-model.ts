@@ -36,19 +36,19 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
   useLayoutEffect(() => {
     if (viewModel.disposed) {
       // Shown again after a real unmount: start over with a new view model.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       setViewModel(factoryRef.current());
       return;
     }
-    mountCount.current++;
+    const mounts = mountCount;
+    mounts.current++;
     if (readyFor.current !== viewModel) {
       readyFor.current = viewModel;
       onReadyRef.current?.(viewModel);
     }
     return () => {
-      mountCount.current--;
+      mounts.current--;
       queueMicrotask(() => {
-        if (mountCount.current === 0) viewModel.dispose();
+        if (mounts.current === 0) viewModel.dispose();
       });
     };
   }, [viewModel]);

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SNACKBAR_DURATION, SnackbarService } from './snackbar-service';
+
+describe('SnackbarService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the default duration', undefined, DEFAULT_SNACKBAR_DURATION],
+    ['a given duration', 1500, 1500],
+  ])('hides a message after %s', (_name, duration, shownFor) => {
+    const snackbars = new SnackbarService();
+    snackbars.showSnackbar({ message: 'Link_copied', duration });
+    vi.advanceTimersByTime(shownFor - 1);
+    expect(snackbars.current?.message).toBe('Link_copied');
+    vi.advanceTimersByTime(1);
+    expect(snackbars.current).toBeUndefined();
+  });
+
+  it('replaces the message showing, and the old timer does not hide the new one', () => {
+    const snackbars = new SnackbarService();
+    snackbars.showSnackbar({ message: 'first', duration: 1000 });
+    vi.advanceTimersByTime(800);
+    snackbars.showSnackbar({ message: 'second', duration: 1000 });
+    vi.advanceTimersByTime(500);
+    expect(snackbars.current?.message).toBe('second');
+    vi.advanceTimersByTime(500);
+    expect(snackbars.current).toBeUndefined();
+  });
+});
