@@ -10,3 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_DYNAMIC_LINK_IOS_BUNDLE_ID?: string;
   readonly VITE_INVITATION_BCC_ADDRESS?: string;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_E2E?: string;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_REQUEST_TIMEOUT_SCALE?: string;
+}

@@ -41,3 +41,14 @@ export function absoluteAddress(address: string, origin: string = appOrigin()): 
 export function placeholderImageHost(settings: BuildSettings = buildSettings, origin: string = appOrigin()): string {
   return settings.placeholderImageHost !== '' ? settings.placeholderImageHost : new URL(origin).host;
 }
+
+/**
+ * The request time-outs. The browser-test build may shorten them (VITE_REQUEST_TIMEOUT_SCALE, a
+ * factor below 1) so fault tests of stalled servers finish quickly; every other build uses the
+ * platform's 10000 ms connect and 5000 ms receive.
+ */
+export function requestTimeouts(): { connectTimeoutMs: number; receiveTimeoutMs: number } {
+  const scale = env.VITE_E2E === '1' ? Number(env.VITE_REQUEST_TIMEOUT_SCALE ?? '1') : 1;
+  const factor = Number.isFinite(scale) && scale > 0 && scale <= 1 ? scale : 1;
+  return { connectTimeoutMs: Math.round(10000 * factor), receiveTimeoutMs: Math.round(5000 * factor) };
+}

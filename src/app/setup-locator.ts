@@ -1,0 +1,74 @@
+import { locator, type ServiceLocator } from './locator';
+import { AnalyticsService } from '../services/analytics-service';
+import { BottomNavService } from '../services/bottom-nav-service';
+import { ConnectivityService } from '../services/connectivity-service';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableCountry } from '../database/db-table-country';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { DialogService } from '../mvvm/dialog-service';
+import { DioService } from '../services/dio-service';
+import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { HomeViewModel } from '../home/home-view-model';
+import { LoginViewModel } from '../login/login-view-model';
+import { NavigationService } from '../mvvm/navigation-service';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
+import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
+import { SnackbarService } from '../mvvm/snackbar-service';
+import { FirebaseAnalytics } from '../platform/analytics/firebase-analytics';
+import { ConnectivityMonitor } from '../platform/connectivity/connectivity-monitor';
+import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
+import { PreferenceStore } from '../platform/prefs/preference-store';
+import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
+import { requestTimeouts } from './build-settings';
+
+/** The services the view-model framework provides; each getter makes a new one. */
+export class ThirdPartyService {
+  get snackbarService(): SnackbarService {
+    return new SnackbarService();
+  }
+  get navigationService(): NavigationService {
+    return new NavigationService();
+  }
+  get dialogService(): DialogService {
+    return new DialogService();
+  }
+}
+
+/** What the platform hands the registry: made before it, so start-up can begin I/O early. */
+export interface AppPlatform {
+  prefs: PreferenceStore;
+  sqlite: SqlitePlatform;
+}
+
+/** Fills the registry: the platform objects, then the app's entries in their fixed order. */
+export function setupLocator(platform: AppPlatform, registry: ServiceLocator = locator): ServiceLocator {
+  registry.registerInstance(PreferenceStore, platform.prefs);
+  registry.registerInstance(SqlitePlatform, platform.sqlite);
+  registry.registerLazySingleton(FacebookAppEvents, () => new FacebookAppEvents(platform.prefs));
+
+  const thirdParty = new ThirdPartyService();
+  registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService(FirebaseAnalytics.instanceFor()));
+  registry.registerLazySingleton(BottomNavService, () => new BottomNavService());
+  registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(new ConnectivityMonitor()));
+  registry.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
+  registry.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
+  registry.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
+  registry.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  registry.registerLazySingleton(DialogService, () => thirdParty.dialogService);
+  registry.registerLazySingleton(DioService, () => new DioService(requestTimeouts()));
+  registry.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  registry.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
+  registry.registerFactory(LoginViewModel, () => new LoginViewModel());
+  registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
+  registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
+  registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
+  registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  registry.registerLazySingleton(RecipeSearchSelectedStreamService, () => new RecipeSearchSelectedStreamService());
+  registry.registerLazySingleton(SearchRatingTappedService, () => new SearchRatingTappedService());
+  registry.registerLazySingleton(SnackbarService, () => thirdParty.snackbarService);
+  return registry;
+}

@@ -1,0 +1,7 @@
+import { locator } from './locator';
+import { SnackbarService } from '../mvvm/snackbar-service';
+
+/** Builds the snack-bar service. No custom snack-bar styles are registered. */
+export function setupSnackbarUi(): void {
+  locator.get(SnackbarService);
+}

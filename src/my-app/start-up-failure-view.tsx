@@ -1,0 +1,28 @@
+import './start-up-failure-view.css';
+
+export interface StartUpFailureTexts {
+  title: string;
+  message: string;
+  actionLabel: string;
+}
+
+/**
+ * Shown in place of the app when start-up cannot finish: a clear sentence and one action (try
+ * again, or take the database over from another tab). Never a blank page.
+ */
+export function StartUpFailureView({ texts, onAction, detail }: { texts: StartUpFailureTexts; onAction: () => void; detail?: string }) {
+  return (
+    <main className="start-up-failure" role="alert" aria-labelledby="start-up-failure-title">
+      <div className="start-up-failure__card">
+        <h1 id="start-up-failure-title" className="start-up-failure__title">
+          {texts.title}
+        </h1>
+        <p className="start-up-failure__message">{texts.message}</p>
+        {detail ? <p className="start-up-failure__detail">{detail}</p> : null}
+        <button type="button" className="start-up-failure__action" onClick={onAction} autoFocus>
+          {texts.actionLabel}
+        </button>
+      </div>
+    </main>
+  );
+}

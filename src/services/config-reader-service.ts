@@ -1,0 +1,76 @@
+import { locator } from '../app/locator';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableCountry } from '../database/db-table-country';
+import { parseJson } from '../shared/json/parse-json';
+import { Config, CountryParams } from '../shared/models/config';
+import { SupportedTovikCountry } from '../shared/enums/supported-tovik-country';
+import { loadAssetText, type AssetTextLoader } from '../platform/assets/asset-reader';
+
+export const CONFIG_ASSET_PATH = 'lib/config/app_config_prod.json';
+
+export class ConfigAssetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigAssetError';
+  }
+}
+
+/**
+ * Reads the configuration asset once per run. Every caller waits for the same loading; a failed
+ * loading stays the shared result, as the asset cannot change while the app runs.
+ */
+export class ConfigReaderService {
+  private static config: Promise<Config> | undefined;
+  private static loader: AssetTextLoader = (path) => loadAssetText(path);
+
+  static initialize(): Promise<Config> {
+    ConfigReaderService.config ??= ConfigReaderService.loadConfig();
+    return ConfigReaderService.config;
+  }
+
+  static async loadConfig(): Promise<Config> {
+    const text = await ConfigReaderService.loader(CONFIG_ASSET_PATH);
+    let json: unknown;
+    try {
+      json = parseJson(text);
+    } catch (error) {
+      throw new ConfigAssetError(`The configuration is not JSON: ${(error as Error).message}`);
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new ConfigAssetError('The configuration is not a JSON object');
+    }
+    return Config.fromJson(json as Record<string, unknown>);
+  }
+
+  static async countryParams(): Promise<CountryParams> {
+    const config = await ConfigReaderService.initialize();
+    const database = await locator.get(DatabaseClient).database;
+    const country = await locator.get(DbTableCountry).tovikCountryCode(database);
+    return new CountryParams(webURLFor(config, country));
+  }
+
+  /** Tests hand in their own asset files and start from an unloaded configuration. */
+  static useLoaderForTests(loader: AssetTextLoader): void {
+    ConfigReaderService.loader = loader;
+    ConfigReaderService.config = undefined;
+  }
+}
+
+function webURLFor(config: Config, country: SupportedTovikCountry): string | null {
+  switch (country) {
+    case SupportedTovikCountry.pe:
+      return config.webURLPeru;
+    case SupportedTovikCountry.mx:
+      return config.webURLMexico;
+    case SupportedTovikCountry.co:
+      return config.webURLColombia;
+    case SupportedTovikCountry.ar:
+      return config.webURLArgentina;
+    case SupportedTovikCountry.cl:
+      return config.webURLChile;
+    case SupportedTovikCountry.br:
+      return config.webURLBrasil;
+    case SupportedTovikCountry.latam:
+      return config.webURLLatinoAmerica;
+  }
+}

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
+
+/** The built test app, made by `vite build --mode e2e --outDir dist-e2e`. */
+export const E2E_DIST_DIR = process.env.E2E_DIST_DIR ?? 'dist-e2e';
+
+interface Fixtures {
+  standinOptions: StandinOptions;
+  standin: StandinServer;
+}
+
+/** Every test gets its own stand-in on a free port, so each test's app has an origin of its own. */
+export const test = base.extend<Fixtures>({
+  standinOptions: [{}, { option: true }],
+  standin: async ({ standinOptions }, use) => {
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir: E2E_DIST_DIR, ...standinOptions });
+    await use(standin);
+    await standin.close();
+  },
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+});
+
+export { expect };
+
+/** Rows of the app's own SQLite database, read through the test build's hook. */
+export async function queryDatabase(page: Page, sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __tovikTest?: unknown }).__tovikTest));
+  return page.evaluate(
+    ([statement, values]) =>
+      (window as unknown as { __tovikTest: { rawQuery(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } }).__tovikTest.rawQuery(
+        statement as string,
+        values as unknown[],
+      ),
+    [sql, args] as const,
+  );
+}
+
+/** Collects uncaught errors and unhandled rejections of a page. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
