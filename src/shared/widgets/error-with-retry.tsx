@@ -1,0 +1,24 @@
+import { useLocalizations } from '../../localization/localizations-context';
+import './error-with-retry.css';
+
+export interface ErrorWithRetryProps {
+  /** The text shown, already localized or fixed. */
+  message: string;
+  /** Shows a Retry button when given. */
+  onRetry?: () => void;
+}
+
+/** A failure shown in place of content, centred, with an optional Retry button. */
+export function ErrorWithRetry({ message, onRetry }: ErrorWithRetryProps) {
+  const t = useLocalizations();
+  return (
+    <div className="error-with-retry" role="alert">
+      <p className="error-with-retry__message">{message}</p>
+      {onRetry && (
+        <button type="button" className="error-with-retry__button" onClick={onRetry}>
+          {t.localizedStringFor('Retry')}
+        </button>
+      )}
+    </div>
+  );
+}
