@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations, LanguageAssetError, Locale } from './app-localizations';
+
+const { localeEN, localeES, localePE, supportedLocales } = AppLocalizations;
+
+describe('AppLocalizations.resolutionCallback', () => {
+  it.each([
+    ['Spanish of Mexico', 'es-MX', localeES],
+    ['Spanish of Spain', 'es-ES', localeES],
+    ['Spanish of Peru', 'es_PE', localeES],
+    ['Portuguese of Brazil', 'pt-BR', localePE],
+    ['English of India', 'en-IN', localeEN],
+    ['French', 'fr-FR', localeEN],
+    ['German', 'de', localeEN],
+  ])('gives a device set to %s the right language', (_name, tag, expected) => {
+    expect(AppLocalizations.resolutionCallback(Locale.parse(tag), supportedLocales)).toBe(expected);
+  });
+
+  it('gives English to a device that reports no locale', () => {
+    expect(AppLocalizations.resolutionCallback(undefined, supportedLocales)).toBe(localeEN);
+  });
+
+  it('lists the supported locales as en, es, pt', () => {
+    expect(supportedLocales.map((locale) => locale.languageCode)).toEqual(['en', 'es', 'pt']);
+  });
+});
+
+describe('AppLocalizations.resolveFromNavigatorLanguages', () => {
+  it.each([
+    [['fr-FR', 'pt-BR', 'es'], 'pt'],
+    [['es-419', 'en-US'], 'es'],
+    [['de', 'fr'], 'en'],
+    [[], 'en'],
+  ])('resolves %j to %s', (languages, expected) => {
+    expect(AppLocalizations.resolveFromNavigatorLanguages(languages).languageCode).toBe(expected);
+  });
+});
+
+describe('Locale.parse', () => {
+  it.each([
+    ['es-MX', 'es', 'MX'],
+    ['PT_br', 'pt', 'BR'],
+    ['zh-Hans-CN', 'zh', 'CN'],
+    ['es-419', 'es', '419'],
+    ['en', 'en', undefined],
+  ])('reads %s', (tag, languageCode, countryCode) => {
+    expect(Locale.parse(tag)).toEqual(new Locale(languageCode, countryCode));
+  });
+});
+
+describe('AppLocalizations.load', () => {
+  const loaderOf = (files: Record<string, string>) => (path: string) =>
+    path in files ? Promise.resolve(files[path]) : Promise.reject(new Error(`missing ${path}`));
+
+  it('reads assets/language/<language>.json and answers by key, the key itself when missing', async () => {
+    const requested: string[] = [];
+    const localizations = new AppLocalizations(new Locale('es', 'MX'), (path) => {
+      requested.push(path);
+      return Promise.resolve('{"Servings": "Porciones", "min": "min"}');
+    });
+    await expect(localizations.load()).resolves.toBe(true);
+    expect(requested).toEqual(['assets/language/es.json']);
+    expect(localizations.localizedStringFor('Servings')).toBe('Porciones');
+    expect(localizations.localizedStringFor('Cook_Time')).toBe('Cook_Time');
+  });
+
+  it('turns number values into their decimal text', async () => {
+    const localizations = await AppLocalizations.loadFor(localeEN, loaderOf({ 'assets/language/en.json': '{"a": 15, "b": 2.5}' }));
+    expect(localizations.localizedStringFor('a')).toBe('15');
+    expect(localizations.localizedStringFor('b')).toBe('2.5');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"a": '],
+    ['a JSON array', '["a"]'],
+    ['a JSON text', '"a"'],
+    ['null', 'null'],
+    ['a nested object', '{"a": {"b": "c"}}'],
+  ])('fails to load %s', async (_name, body) => {
+    const localizations = new AppLocalizations(localeEN, () => Promise.resolve(body));
+    await expect(localizations.load()).rejects.toBeInstanceOf(LanguageAssetError);
+    expect(() => localizations.localizedStringFor('a')).toThrow();
+  });
+
+  it('fails to load a missing asset', async () => {
+    await expect(AppLocalizations.loadFor(localePE, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
+  });
+});

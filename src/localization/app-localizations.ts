@@ -1,0 +1,115 @@
+import { Locale } from './locale';
+
+export { Locale };
+
+/** Reads a packaged asset as text, by its path relative to the app ("assets/language/es.json"). */
+export type TextLoader = (path: string) => Promise<string>;
+
+export class LanguageAssetError extends Error {
+  constructor(readonly path: string, detail: string) {
+    super(`Language asset ${path} is malformed: ${detail}`);
+    this.name = 'LanguageAssetError';
+  }
+}
+
+/**
+ * The user-visible texts of one language, read from "assets/language/<language>.json". Every
+ * screen looks its texts up by key; a key the asset lacks shows as the key itself.
+ */
+export class AppLocalizations {
+  static readonly localeEN = new Locale('en');
+  static readonly localeES = new Locale('es');
+  /** Portuguese. */
+  static readonly localePE = new Locale('pt');
+  static readonly supportedLocales: readonly Locale[] = [
+    AppLocalizations.localeEN,
+    AppLocalizations.localeES,
+    AppLocalizations.localePE,
+  ];
+
+  private strings: ReadonlyMap<string, string> | undefined;
+
+  constructor(
+    readonly locale: Locale,
+    private readonly loadText: TextLoader,
+  ) {}
+
+  get assetPath(): string {
+    return `assets/language/${this.locale.languageCode}.json`;
+  }
+
+  /** Reads and checks the language asset. Fails, and leaves the instance unusable, when it is missing or malformed. */
+  async load(): Promise<boolean> {
+    const path = this.assetPath;
+    const text = await this.loadText(path);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new LanguageAssetError(path, error instanceof Error ? error.message : String(error));
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new LanguageAssetError(path, 'not a JSON object');
+    }
+    const strings = new Map<string, string>();
+    for (const [key, value] of Object.entries(decoded)) {
+      if (typeof value === 'string') strings.set(key, value);
+      else if (typeof value === 'number' || typeof value === 'boolean') strings.set(key, String(value));
+      else throw new LanguageAssetError(path, `the value of "${key}" is not a text`);
+    }
+    this.strings = strings;
+    return true;
+  }
+
+  /**
+   * The text of `key` in this language, or `key` itself when the language has no text for it.
+   * An arrow, so a view can hand it around as `t`.
+   */
+  readonly localizedStringFor = (key: string): string => {
+    if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
+    return this.strings.get(key) ?? key;
+  };
+
+  /** Makes and loads the texts of `locale`. */
+  static async loadFor(locale: Locale, loadText: TextLoader): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale, loadText);
+    await localizations.load();
+    return localizations;
+  }
+
+  /** An instance already holding `strings`, for tests and previews that need no asset. */
+  static withStrings(strings: Readonly<Record<string, string>>, locale: Locale = AppLocalizations.localeEN): AppLocalizations {
+    const localizations = new AppLocalizations(locale, () => Promise.reject(new Error('no asset to load')));
+    localizations.strings = new Map(Object.entries(strings));
+    return localizations;
+  }
+
+  static isSupported(locale: Locale): boolean {
+    return AppLocalizations.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+  }
+
+  /**
+   * The first supported locale whose language is the device's (its country and script do not
+   * matter); English when none is, or when the device reports no locale.
+   */
+  static resolutionCallback(
+    deviceLocale: Locale | undefined,
+    supported: readonly Locale[] = AppLocalizations.supportedLocales,
+  ): Locale {
+    const match = deviceLocale && supported.find((locale) => locale.languageCode === deviceLocale.languageCode);
+    return match ?? supported[0] ?? AppLocalizations.localeEN;
+  }
+
+  /** Applies the same rule to the browser's list of preferred languages: the first one supported wins. */
+  static resolveFromNavigatorLanguages(
+    languages: readonly string[],
+    supported: readonly Locale[] = AppLocalizations.supportedLocales,
+  ): Locale {
+    for (const tag of languages) {
+      const device = Locale.parse(tag);
+      const match = supported.find((locale) => locale.languageCode === device.languageCode);
+      if (match) return match;
+    }
+    return AppLocalizations.resolutionCallback(undefined, supported);
+  }
+}
