@@ -115,7 +115,7 @@ export class StreamController<T> {
   private syncReceiver: Receiver<T> | undefined;
 
   constructor() {
-    this.stream = new SingleListenerStream(this);
+    this.stream = new SingleListenerStream((receiver, sync) => this.attach(receiver, sync));
   }
 
   add(value: T): void {
@@ -126,8 +126,7 @@ export class StreamController<T> {
     this.dispatch({ kind: 'error', error });
   }
 
-  /** @internal */
-  attach(receiver: Receiver<T>, sync: boolean): Subscription {
+  private attach(receiver: Receiver<T>, sync: boolean): Subscription {
     if (this.listened) throw new Error('Stream has already been listened to.');
     this.listened = true;
     const held = this.held.splice(0);
@@ -149,17 +148,20 @@ export class StreamController<T> {
   }
 }
 
+/** Takes the controller's one subscription; `sync` receivers get each event as it is added. */
+type Attach<T> = (receiver: Receiver<T>, sync: boolean) => Subscription;
+
 class SingleListenerStream<T> implements EventStream<T> {
   readonly isBroadcast = false;
 
-  constructor(private readonly controller: StreamController<T>) {}
+  constructor(private readonly attach: Attach<T>) {}
 
   listen(onData: (value: T) => void, options: ListenOptions = {}): Subscription {
-    return this.controller.attach({ onData, onError: options.onError }, false);
+    return this.attach({ onData, onError: options.onError }, false);
   }
 
   asBroadcastStream(): EventStream<T> {
-    return new BroadcastView(this.controller);
+    return new BroadcastView(this.attach);
   }
 }
 
@@ -167,8 +169,8 @@ class BroadcastView<T> implements EventStream<T> {
   readonly isBroadcast = true;
   private listeners: readonly ListenerSubscription<T>[] = [];
 
-  constructor(controller: StreamController<T>) {
-    controller.attach(
+  constructor(attach: Attach<T>) {
+    attach(
       {
         onData: (value) => this.fanOut({ kind: 'data', value }),
         onError: (error) => this.fanOut({ kind: 'error', error }),

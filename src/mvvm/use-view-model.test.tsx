@@ -99,4 +99,16 @@ describe('useViewModel', () => {
     act(() => viewModel.increment());
     expect(screen.getByText(/count/).textContent).toBe(text);
   });
+
+  it('leaves an app-wide view model alive when told not to dispose it', async () => {
+    const shared = new CounterViewModel();
+    function Shared() {
+      const viewModel = useViewModel(() => shared, { dispose: false });
+      return <p>count {viewModel.count}</p>;
+    }
+    const { unmount } = render(<Shared />);
+    unmount();
+    await flushMicrotasks();
+    expect(shared.disposed).toBe(false);
+  });
 });

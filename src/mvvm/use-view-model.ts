@@ -6,6 +6,8 @@ export interface UseViewModelOptions<VM> {
   onReady?: (viewModel: VM) => void;
   /** Redraw the view whenever the view model notifies (default true). */
   reactive?: boolean;
+  /** Dispose the view model when the view unmounts (default true); false for an app-wide one from the registry. */
+  dispose?: boolean;
 }
 
 const noSubscription = () => () => {};
@@ -21,7 +23,7 @@ const constantSnapshot = () => 0;
  * disposed anyway (a view hidden and shown again) is replaced by a fresh one.
  */
 export function useViewModel<VM extends BaseViewModel>(factory: () => VM, options: UseViewModelOptions<VM> = {}): VM {
-  const { onReady, reactive = true } = options;
+  const { onReady, reactive = true, dispose = true } = options;
   const [viewModel, setViewModel] = useState(factory);
   const factoryRef = useRef(factory);
   const onReadyRef = useRef(onReady);
@@ -45,13 +47,14 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
       readyFor.current = viewModel;
       onReadyRef.current?.(viewModel);
     }
+    if (!dispose) return;
     return () => {
       mounts.current--;
       queueMicrotask(() => {
         if (mounts.current === 0) viewModel.dispose();
       });
     };
-  }, [viewModel]);
+  }, [viewModel, dispose]);
 
   // The view model's notification count is the snapshot: it changes exactly when the view must redraw,
   // even for notifications made before React subscribed.
