@@ -1,0 +1,45 @@
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
+
+/**
+ * Makes backend HTML (recipe texts) safe to put into the page. The backend is outside our
+ * control, so its HTML is treated as hostile: no scripts, no event handlers, no script or data
+ * addresses, no frames, forms, embedded objects or style sheets, and pictures only from web
+ * addresses. Inline styles, classes and ids go too, so a text cannot cover or restyle the app.
+ */
+const SANITIZE_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',
+    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
+    'audio', 'video', 'source', 'track', 'picture',
+    'style', 'link', 'meta', 'base',
+  ],
+  FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
+  ALLOW_DATA_ATTR: false,
+};
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+const purifiers = new WeakMap<WindowLike, DOMPurify>();
+
+function purifierFor(window: WindowLike): DOMPurify {
+  let purifier = purifiers.get(window);
+  if (!purifier) {
+    purifier = createDOMPurify(window);
+    // A picture without a web address (data:, blob:, relative, none) is dropped whole.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !WEB_ADDRESS.test((node as Element).getAttribute('src')?.trim() ?? '')) {
+        node.parentNode?.removeChild(node);
+      }
+    });
+    purifiers.set(window, purifier);
+  }
+  return purifier;
+}
+
+/** The sanitised HTML, as text to hand to the page unchanged. Empty input gives the empty text. */
+export function sanitizeHtml(html: string | null | undefined, window: WindowLike = globalThis.window): string {
+  if (html === null || html === undefined || html === '') return '';
+  return purifierFor(window).sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+}
