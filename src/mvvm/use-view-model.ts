@@ -41,13 +41,13 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
       setViewModel(factoryRef.current());
       return;
     }
-    const mounts = mountCount;
-    mounts.current++;
     if (readyFor.current !== viewModel) {
       readyFor.current = viewModel;
       onReadyRef.current?.(viewModel);
     }
     if (!dispose) return;
+    const mounts = mountCount;
+    mounts.current++;
     return () => {
       mounts.current--;
       queueMicrotask(() => {
