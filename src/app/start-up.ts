@@ -1,7 +1,7 @@
 import { locator } from './locator';
 import { setAppVersion } from './app-version';
 import { getSupportedCountry } from './supported-country';
-import { setupLocator } from './setup-locator';
+import { setupLocator, type AppPlatform } from './setup-locator';
 import { setupSnackbarUi } from './setup-snackbar-ui';
 import { DatabaseClient } from '../database/database-client';
 import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
@@ -45,10 +45,10 @@ let registryFilled = false;
  * called only after the orientation request has completed. A retry after a failed start runs the
  * sequence again without filling the registry twice.
  */
-export async function mainCommon(showRoot: () => void): Promise<void> {
+export async function mainCommon(platform: AppPlatform, showRoot: () => void): Promise<void> {
   await FirebaseApp.initializeApp();
   if (!registryFilled) {
-    setupLocator();
+    setupLocator(platform);
     registryFilled = true;
   }
   setupSnackbarUi();
