@@ -12,7 +12,17 @@ const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
 
 export class BetterSqlite3Driver implements SqliteDriver {
   async open(path: string): Promise<SqliteConnection> {
-    return new BetterSqlite3Connection(path, guard(() => new Database(path)));
+    const db = guard(() => new Database(path));
+    // better-sqlite3 is built with foreign keys and recursive triggers on; the wasm build and stock
+    // SQLite start with both off, and the schema upgrade relies on foreign keys being off.
+    try {
+      db.pragma('foreign_keys = OFF');
+      db.pragma('recursive_triggers = OFF');
+    } catch (error) {
+      db.close();
+      throw toSqliteError(error);
+    }
+    return new BetterSqlite3Connection(path, db);
   }
 
   async setAside(path: string, asidePath: string): Promise<void> {

@@ -32,6 +32,17 @@ const childTable = (name: string, parent: string) =>
 
 export const conformanceCases: ConformanceCase[] = [
   {
+    // The app switches foreign keys on itself; before that both engines must start from SQLite's defaults.
+    name: 'a new connection starts with foreign keys and recursive triggers off',
+    steps: [
+      { rawQuery: 'PRAGMA foreign_keys' },
+      { rawQuery: 'PRAGMA recursive_triggers' },
+      { execute: 'PRAGMA foreign_keys = ON' },
+      { rawQuery: 'PRAGMA foreign_keys' },
+    ],
+    expected: [[{ foreign_keys: 0 }], [{ recursive_triggers: 0 }], null, [{ foreign_keys: 1 }]],
+  },
+  {
     name: 'a NULL into a not-null column with a default stores the default under OR REPLACE',
     steps: [
       { execute: 'create table flags ( id integer primary key autoincrement, flag integer not null default 0, code text not null )' },
@@ -140,9 +151,8 @@ export const conformanceCases: ConformanceCase[] = [
   },
 ];
 
-/** Runs every case on `db` (foreign keys on), each step's failure recorded rather than thrown. */
+/** Runs every case in order on a new connection `db`, each step's failure recorded rather than thrown. */
 export async function runConformanceCases(db: DatabaseExecutor): Promise<Record<string, ConformanceOutcome[]>> {
-  await db.execute('PRAGMA foreign_keys = ON');
   const results: Record<string, ConformanceOutcome[]> = {};
   for (const testCase of conformanceCases) {
     const outcomes: ConformanceOutcome[] = [];

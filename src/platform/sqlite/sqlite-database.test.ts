@@ -4,31 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BetterSqlite3Driver } from './better-sqlite3-driver';
 import { ConflictAlgorithm, openDatabase, readUserVersion, type DatabaseExecutor, type SqliteDatabase } from './sqlite-database';
-import type { SqliteConnection, SqliteDriver } from './sqlite-driver';
 import { SqliteError } from './sqlite-error';
-
-/** Better-sqlite3 that records every statement in the order the engine receives it. */
-class RecordingDriver implements SqliteDriver {
-  readonly statements: string[] = [];
-  opens = 0;
-  private readonly inner = new BetterSqlite3Driver();
-
-  async open(path: string): Promise<SqliteConnection> {
-    this.opens++;
-    const connection = await this.inner.open(path);
-    const record = (sql: string) => this.statements.push(sql.trim());
-    return {
-      path,
-      run: (sql, args) => (record(sql), connection.run(sql, args)),
-      all: (sql, args) => (record(sql), connection.all(sql, args)),
-      close: () => connection.close(),
-    };
-  }
-
-  setAside(path: string, asidePath: string) {
-    return this.inner.setAside(path, asidePath);
-  }
-}
+import { RecordingDriver } from './test-support/recording-driver';
 
 let dir: string;
 let driver: RecordingDriver;

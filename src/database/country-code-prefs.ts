@@ -1,0 +1,16 @@
+import { locator } from '../app/locator';
+import { PreferenceStore } from '../platform/prefs/preference-store';
+import { Country } from '../shared/models/country';
+
+/** The preference-store key of the current country code. */
+export const COUNTRY_CODE_KEY = 'country_code';
+
+/** The stored current country: its code ("" when nothing was stored), flagged current, without id. */
+export async function getCountryCode(): Promise<Country> {
+  const code = await locator.get(PreferenceStore).getString(COUNTRY_CODE_KEY);
+  return new Country({ id: null, countryCode: code ?? '', isCurrentLocale: 1 });
+}
+
+export async function setCountryCode(code: string): Promise<void> {
+  await locator.get(PreferenceStore).setString(COUNTRY_CODE_KEY, code);
+}

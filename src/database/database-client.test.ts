@@ -1,0 +1,208 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../app/locator';
+import { BetterSqlite3Driver } from '../platform/sqlite/better-sqlite3-driver';
+import type { SqliteDriver } from '../platform/sqlite/sqlite-driver';
+import { Country } from '../shared/models/country';
+import { DatabaseClient } from './database-client';
+import { DbTableCountry } from './db-table-country';
+import { DbTableRecipe } from './db-table-recipe';
+import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
+
+let temp: TempDatabase;
+let log: ReturnType<typeof vi.spyOn<Console, "log">>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  log.mockRestore();
+  await temp.dispose();
+});
+
+/** Reads the file directly, beside the app's connection. */
+function inspect<T>(path: string, read: (db: Database.Database) => T): T {
+  const db = new Database(path, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const tableNames = (db: Database.Database) =>
+  (db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid").all() as { name: string }[]).map(
+    (row) => row.name,
+  );
+
+const STORED_SETTING = "insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 4.0, 1, 'PE')";
+
+/** A file as version 1 of the app left it: the same country and setting tables, an older recipe table. */
+function writeVersion1File(path: string, { withRecipeTable }: { withRecipeTable: boolean }) {
+  const db = new Database(path);
+  db.pragma('foreign_keys = OFF');
+  db.exec(new DbTableCountry().createTableQuery);
+  if (withRecipeTable) {
+    db.exec('create table recipe ( id integer primary key autoincrement, recipeId text not null, countryCode text not null, unique( recipeId, countryCode ) )');
+    db.exec("insert into recipe (recipeId, countryCode) values ('r1', 'PE')");
+  }
+  db.exec(new DbTableUserRecipeSetting().createTableQuery);
+  db.exec("insert into country (countryCode, isCurrentLocale) values ('PE', 1)");
+  db.exec(STORED_SETTING);
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+function statements(): string[] {
+  return log.mock.calls.map((call: unknown[]) => call.join(' '));
+}
+
+describe('DatabaseClient.database', () => {
+  beforeEach(() => {
+    temp = useTempDatabase();
+  });
+
+  it('creates a new file with the three tables in order, at version 2, with foreign keys on', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting']);
+    expect(inspect(temp.path, (raw) => raw.pragma('user_version', { simple: true }))).toBe(2);
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it.each([{ withRecipeTable: true }, { withRecipeTable: false }])(
+    'upgrades a version-1 file ($withRecipeTable): rebuilds the recipe table, keeps countries and settings',
+    async ({ withRecipeTable }) => {
+      writeVersion1File(temp.path, { withRecipeTable });
+      const db = await locator.get(DatabaseClient).database;
+
+      expect(statements()[0]).toBe('Old version:: 1 New version:: 2');
+      if (withRecipeTable) expect(statements()).toHaveLength(1);
+      else expect(statements()[1]).toBe('Altering no such table: recipe');
+
+      expect(await db.rawQuery('select count(*) as n from recipe')).toEqual([{ n: 0 }]);
+      const columns = (await db.rawQuery('PRAGMA table_info(recipe)')).map((column) => column.name);
+      expect(columns).toHaveLength(23);
+      expect(columns).toContain('tips');
+      expect(await db.rawQuery('select countryCode, isCurrentLocale from country')).toEqual([{ countryCode: 'PE', isCurrentLocale: 1 }]);
+      expect(await db.rawQuery('select recipeId, rating, isFavorite from userRecipeSetting')).toEqual([
+        { recipeId: 'r1', rating: 4, isFavorite: 1 },
+      ]);
+      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    },
+  );
+
+  it.each([2, 3])('opens a file at version %i without create or upgrade, sets version 2 and switches foreign keys on', async (version) => {
+    const raw = new Database(temp.path);
+    raw.exec('create table marker ( v text )');
+    raw.pragma(`user_version = ${version}`);
+    raw.close();
+
+    const db = await locator.get(DatabaseClient).database;
+    expect(inspect(temp.path, tableNames)).toEqual(['marker']);
+    expect(statements()).toEqual([]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('runs the create step again on a version-0 file whose tables exist, keeping their rows', async () => {
+    const raw = new Database(temp.path);
+    raw.exec(new DbTableCountry().createTableQuery);
+    raw.exec("insert into country (countryCode, isCurrentLocale) values ('MX', 1)");
+    raw.close();
+
+    const db = await locator.get(DatabaseClient).database;
+    expect(await db.rawQuery('select countryCode from country')).toEqual([{ countryCode: 'MX' }]);
+    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting']);
+  });
+
+  it('gives concurrent first calls one connection, and later calls the same one without opening again', async () => {
+    const open = vi.spyOn(temp.platform.driver, 'open');
+    const client = locator.get(DatabaseClient);
+    const [a, b] = await Promise.all([client.database, new DatabaseClient().database]);
+    expect(a).toBe(b);
+    expect(await client.database).toBe(a);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the holder empty after a failed opening, so the next call tries again', async () => {
+    const open = vi.spyOn(temp.platform.driver, 'open').mockRejectedValueOnce(new Error('disk unavailable'));
+    const client = locator.get(DatabaseClient);
+    await expect(client.database).rejects.toThrow('disk unavailable');
+    await expect(client.database).resolves.toBeDefined();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a damaged database file', () => {
+  it('is kept aside and replaced by a fresh database, and the client says so', async () => {
+    temp = useTempDatabase();
+    const garbage = 'not a database, only text that was written over it. '.repeat(200);
+    writeFileSync(temp.path, garbage);
+
+    const client = locator.get(DatabaseClient);
+    const db = await client.database;
+
+    expect(client.recoveredFromCorruption).toBe(true);
+    const aside = readdirSync(temp.directory).filter((name) => /^recipeDatabase\.corrupt-\d+\.db$/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(client.damagedDatabasePath).toBe(join(temp.directory, aside[0]));
+    expect(readFileSync(join(temp.directory, aside[0]), 'utf8')).toBe(garbage);
+    expect(await db.rawQuery('select count(*) as n from country')).toEqual([{ n: 0 }]);
+  });
+
+  it('is not touched when opening fails for another reason', async () => {
+    const driver: SqliteDriver = new BetterSqlite3Driver();
+    temp = useTempDatabase(driver as BetterSqlite3Driver);
+    const setAside = vi.spyOn(driver, 'setAside');
+    vi.spyOn(driver, 'open').mockRejectedValueOnce(new Error('disk unavailable'));
+    await expect(locator.get(DatabaseClient).database).rejects.toThrow('disk unavailable');
+    expect(setAside).not.toHaveBeenCalled();
+    expect(locator.get(DatabaseClient).recoveredFromCorruption).toBe(false);
+  });
+
+  it('a healthy file reports no recovery', async () => {
+    temp = useTempDatabase();
+    await locator.get(DatabaseClient).database;
+    expect(locator.get(DatabaseClient).recoveredFromCorruption).toBe(false);
+    expect(existsSync(temp.path)).toBe(true);
+  });
+});
+
+describe('DatabaseClient.setupLocaleWithCountry', () => {
+  beforeEach(() => {
+    temp = useTempDatabase();
+  });
+
+  it('refuses to run before the database is open', async () => {
+    await expect(locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }))).rejects.toThrow(
+      /not open/,
+    );
+  });
+
+  it('leaves exactly one current country: a later start-up with PE after LATAM', async () => {
+    const client = locator.get(DatabaseClient);
+    const db = await client.database;
+    await client.setupLocaleWithCountry(new Country({ countryCode: 'LATAM', isCurrentLocale: 1 }));
+    await client.setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
+    expect(await db.rawQuery('select id, countryCode, isCurrentLocale from country order by id')).toEqual([
+      { id: 1, countryCode: 'LATAM', isCurrentLocale: 0 },
+      { id: 2, countryCode: 'PE', isCurrentLocale: 1 },
+    ]);
+    expect((await locator.get(DbTableCountry).getCurrentCountry(db)).countryCode).toBe('PE');
+  });
+});
+
+describe('the registry', () => {
+  it('hands the client the three table singletons', () => {
+    temp = useTempDatabase();
+    const client = locator.get(DatabaseClient) as unknown as Record<string, unknown>;
+    expect(client.countryTable).toBe(locator.get(DbTableCountry));
+    expect(client.recipeTable).toBe(locator.get(DbTableRecipe));
+    expect(client.userRecipeSettingTable).toBe(locator.get(DbTableUserRecipeSetting));
+  });
+});

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../app/locator';
+import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
+import { RecordingDriver } from '../platform/sqlite/test-support/recording-driver';
+import { Country } from '../shared/models/country';
+import { DatabaseClient } from './database-client';
+import { DBError } from './db-exception';
+import { DbTableRecipe } from './db-table-recipe';
+import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { addCountries, recipe, recipeWithExtras } from './test-support/recipe-fixtures';
+import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
+import { UserRecipeSetting } from './user-recipe-setting';
+
+let temp: TempDatabase;
+let driver: RecordingDriver;
+let db: SqliteDatabase;
+let recipes: DbTableRecipe;
+let settings: DbTableUserRecipeSetting;
+
+beforeEach(async () => {
+  driver = new RecordingDriver();
+  temp = useTempDatabase(driver);
+  db = await locator.get(DatabaseClient).database;
+  recipes = locator.get(DbTableRecipe);
+  settings = locator.get(DbTableUserRecipeSetting);
+  await addCountries(db, 'PE', 'MX');
+});
+
+afterEach(() => temp.dispose());
+
+const favourite = (recipeId: string, countryCode = 'PE', isFavorite = 1) =>
+  new UserRecipeSetting({ recipeId, countryCode, isFavorite });
+
+describe('DbTableRecipe.upsertModel', () => {
+  it('inserts a new recipe, then updates the same row with the second call’s values', async () => {
+    await recipes.upsertModel(db, recipe('r1'));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { title: 'Ceviche', rating: 3.5, totalRating: 12 }));
+    expect(await db.rawQuery('select id, recipeId, title, rating, totalRating from recipe')).toEqual([
+      { id: 1, recipeId: 'r1', title: 'Ceviche', rating: 3.5, totalRating: 12 },
+    ]);
+  });
+
+  it('never stores the products or the chef map, with or without them in the record', async () => {
+    await recipes.upsertModel(db, recipeWithExtras('r1'));
+    await recipes.upsertModel(db, recipe('r2'));
+    await recipes.upsertModel(db, recipeWithExtras('r2'));
+    expect(await db.rawQuery('select recipeId, associatedProducts, chef, chefId from recipe order by id')).toEqual([
+      { recipeId: 'r1', associatedProducts: null, chef: null, chefId: 7 },
+      { recipeId: 'r2', associatedProducts: null, chef: null, chefId: 7 },
+    ]);
+  });
+
+  it('refuses a recipe without a country code before running any statement', async () => {
+    const orphan = recipe('r1');
+    (orphan as { countryCode: string | null }).countryCode = null;
+    driver.statements.length = 0;
+    await expect(recipes.upsertModel(db, orphan)).rejects.toThrow(/country code/);
+    expect(driver.statements).toEqual([]);
+  });
+
+  it('refuses a recipe under a country that has no row, with the foreign-key error', async () => {
+    await expect(recipes.upsertModel(db, recipe('r1', 'CL'))).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+  });
+
+  it('runs its look-up and its write together, with nothing from other callers in between', async () => {
+    driver.statements.length = 0;
+    await Promise.all([recipes.upsertModel(db, recipe('r1')), recipes.upsertModel(db, recipe('r1'))]);
+    expect(driver.statements.map((sql) => sql.split(' ')[0])).toEqual([
+      'BEGIN', 'SELECT', 'INSERT', 'COMMIT',
+      'BEGIN', 'SELECT', 'UPDATE', 'COMMIT',
+    ]);
+  });
+
+  it('keeps a favourite stored between two racing upserts of the same new recipe', async () => {
+    // Two cards store the same recipe while one of them stores its favourite: without one
+    // transaction per upsert, the second INSERT OR REPLACE deletes the first row and the cascade
+    // deletes the favourite with it.
+    await Promise.all([
+      recipes.upsertModel(db, recipe('r1')),
+      settings.upsertModel(db, favourite('r1')),
+      recipes.upsertModel(db, recipe('r1')),
+    ]);
+    expect(await db.rawQuery('select id from recipe')).toEqual([{ id: 1 }]);
+    expect((await settings.recFor(db, 'r1', 'PE')).isFavorite).toBe(1);
+  });
+
+  it('keeps an existing favourite when the same recipe is stored twice at once', async () => {
+    await recipes.upsertModel(db, recipe('r1'));
+    await settings.upsertModel(db, favourite('r1'));
+    await Promise.all([recipes.upsertModel(db, recipe('r1', 'PE', { title: 'A' })), recipes.upsertModel(db, recipe('r1', 'PE', { title: 'B' }))]);
+    expect(await db.rawQuery('select id, title from recipe')).toEqual([{ id: 1, title: 'B' }]);
+    expect(await db.rawQuery('select recipeId, isFavorite from userRecipeSetting')).toEqual([{ recipeId: 'r1', isFavorite: 1 }]);
+  });
+});
+
+describe('DbTableRecipe.recFor', () => {
+  it('reads the stored recipe back, without chef and products', async () => {
+    await recipes.upsertModel(db, recipeWithExtras('r1'));
+    const stored = await recipes.recFor(db, 'r1', 'PE');
+    expect(stored).toMatchObject({ id: 1, recipeId: 'r1', countryCode: 'PE', title: 'Recipe r1', rating: 4.5, chef: null, associatedProducts: null });
+  });
+
+  it.each([
+    ['another recipe', 'r2', 'PE'],
+    ['another country', 'r1', 'MX'],
+  ])('raises recNotFound for %s', async (_label, recipeId, countryCode) => {
+    await recipes.upsertModel(db, recipe('r1'));
+    await expect(recipes.recFor(db, recipeId, countryCode)).rejects.toMatchObject({ error: DBError.recNotFound });
+  });
+});
+
+describe('DbTableRecipe.favoriteRecipes', () => {
+  beforeEach(async () => {
+    for (const [id, code, flag] of [
+      ['r1', 'PE', 1],
+      ['r2', 'PE', 0],
+      ['r3', 'MX', 1],
+      ['r4', 'PE', 1],
+    ] as const) {
+      await recipes.upsertModel(db, recipe(id, code));
+      await settings.upsertModel(db, favourite(id, code, flag));
+    }
+    await recipes.upsertModel(db, recipe('r5'));
+  });
+
+  it.each([
+    ['PE', ['r1', 'r4']],
+    ['MX', ['r3']],
+    ['LATAM', []],
+    ["PE' or '1'='1", []],
+  ])('lists the favourites of %j only', async (code, expected) => {
+    const listed = await recipes.favoriteRecipes(new Country({ countryCode: code, isCurrentLocale: 1 }), db);
+    expect(listed.map((r) => r.recipeId).sort()).toEqual(expected);
+  });
+
+  it('binds the country code instead of writing it into the statement', async () => {
+    const rawQuery = vi.spyOn(db, 'rawQuery');
+    await recipes.favoriteRecipes(new Country({ countryCode: 'PE' }), db);
+    expect(rawQuery).toHaveBeenCalledWith(expect.stringMatching(/t10\.countryCode = \?$/), ['PE']);
+  });
+});

@@ -1,0 +1,64 @@
+import type { DatabaseExecutor } from '../platform/sqlite/sqlite-database';
+import type { Country } from '../shared/models/country';
+import { Recipe } from '../shared/models/recipe';
+import { isRecNotFound } from './db-exception';
+import { columnValues, DbTable } from './db-table';
+
+// Table constraints separated by blanks alone, as SQLite accepts.
+const CREATE_RECIPE_TABLE =
+  "create table if not exists recipe ( id integer primary key autoincrement, cookTime text default '', createdDate text, ingredients text, additionalIngredients text, pictureUrl text, portion text default '', posted text, postedDate text, preparation text, preparationTime text default '' , rating real default 0.0, recipeId text not null, title text, additionalTitle text, videoLink text, totalRating integer default 0, description text, associatedProducts text, countryCode text not null, chefId integer default 0, chef text, tips text, unique( recipeId, countryCode ) on conflict fail foreign key ( countryCode ) references country ( countryCode ) on delete cascade on update cascade )";
+
+const BY_RECIPE_AND_COUNTRY = ' recipeId = ? and countryCode = ? ';
+
+const FAVORITE_RECIPES =
+  'select t10.* from recipe t10 inner join userRecipeSetting t20 ' +
+  'on t10.recipeId = t20.recipeId and t10.countryCode = t20.countryCode ' +
+  'where t20.isFavorite = 1 and t10.countryCode = ?';
+
+/** Copies of the recipes the user rated or marked as favourite, one row per recipe and country. */
+export class DbTableRecipe extends DbTable<Recipe> {
+  get tableName(): string {
+    return 'recipe';
+  }
+
+  get createTableQuery(): string {
+    return CREATE_RECIPE_TABLE;
+  }
+
+  override get alterTableQuery(): string {
+    return 'drop table recipe';
+  }
+
+  async recFor(db: DatabaseExecutor, recipeId: string | null, countryCode: string | null): Promise<Recipe> {
+    return Recipe.fromJson(this.rowByKey(await this.query(db, BY_RECIPE_AND_COUNTRY, [recipeId, countryCode])));
+  }
+
+  /**
+   * Updates the recipe's row with every stored field, or inserts one. The look-up and the write are
+   * one transaction: with OR REPLACE, two racing inserts of one recipe would delete the first row,
+   * and the cascade with it the user's setting for that recipe.
+   */
+  upsertModel(db: DatabaseExecutor, recipe: Recipe): Promise<number> {
+    // The list of products and the chef's map are not stored.
+    const { associatedProducts: _products, chef: _chef, ...values } = columnValues(recipe);
+    if (recipe.countryCode === null || recipe.countryCode === undefined) {
+      return Promise.reject(new Error(`The recipe ${recipe.recipeId} has no country code to be stored under`));
+    }
+    return db.transaction(async (txn) => {
+      let found: Recipe;
+      try {
+        found = await this.recFor(txn, recipe.recipeId, recipe.countryCode);
+      } catch (error) {
+        if (isRecNotFound(error)) return this.insert(txn, values);
+        throw error;
+      }
+      return this.update(txn, { ...values, id: found.id }, { where: BY_RECIPE_AND_COUNTRY, whereArgs: [recipe.recipeId, recipe.countryCode] });
+    });
+  }
+
+  /** The favourite recipes stored under the country's code, in the order SQLite returns them. */
+  async favoriteRecipes(country: Country, db: DatabaseExecutor): Promise<Recipe[]> {
+    const rows = await db.rawQuery(FAVORITE_RECIPES, [country.countryCode]);
+    return rows.map((row) => Recipe.fromJson(row));
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * For tests: a registry holding the three tables, a DatabaseClient and a better-sqlite3 platform on
+ * a fresh temporary directory. Never imported by the app.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { locator } from '../../app/locator';
+import { BetterSqlite3Driver } from '../../platform/sqlite/better-sqlite3-driver';
+import { SqlitePlatform } from '../../platform/sqlite/sqlite-platform';
+import { DatabaseClient, DATABASE_FILE_NAME } from '../database-client';
+import { DbTableCountry } from '../db-table-country';
+import { DbTableRecipe } from '../db-table-recipe';
+import { DbTableUserRecipeSetting } from '../db-table-user-recipe-setting';
+
+export interface TempDatabase {
+  directory: string;
+  /** The database file's path. */
+  path: string;
+  platform: SqlitePlatform;
+  /** Closes the connection, empties the registry and deletes the directory. */
+  dispose(): Promise<void>;
+}
+
+export function useTempDatabase(driver: BetterSqlite3Driver = new BetterSqlite3Driver()): TempDatabase {
+  const directory = mkdtempSync(join(tmpdir(), 'tovik-db-'));
+  const platform = new SqlitePlatform(driver, directory);
+  locator.reset();
+  locator.registerInstance(SqlitePlatform, platform);
+  locator.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
+  locator.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
+  locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
+  return {
+    directory,
+    path: join(directory, DATABASE_FILE_NAME),
+    platform,
+    async dispose() {
+      await DatabaseClient.resetForTests();
+      locator.reset();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
