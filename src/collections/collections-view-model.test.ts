@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../app/locator';
+import { DialogService } from '../mvvm/dialog-service';
+import { NavigationService } from '../mvvm/navigation-service';
+import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';
+import { Collection } from '../shared/models/collection';
+import { CollectionsResult } from '../shared/models/collections-result';
+import { CollectionSummaryCardViewModel } from './collection-summary-card-view-model';
+import { CollectionsViewModel } from './collections-view-model';
+
+const answer = (...ids: string[]) => new CollectionsResult(null, true, ids.map((collectionId) => new Collection({ collectionId })));
+
+let outcomes: Array<CollectionsResult | Error>;
+let sentParams: Array<Record<string, string> | undefined>;
+let dialogs: DialogService;
+
+beforeEach(() => {
+  outcomes = [];
+  sentParams = [];
+  const fakeApi = {
+    fetchCollections: (params?: Record<string, string>) => {
+      sentParams.push(params);
+      const next = outcomes.shift();
+      return next instanceof Error || next === undefined ? Promise.reject(next ?? new Error('no answer')) : Promise.resolve(next);
+    },
+  };
+  locator.registerInstance(TovikAPIService, fakeApi as unknown as TovikAPIService);
+  dialogs = new DialogService();
+  locator.registerInstance(DialogService, dialogs);
+  locator.registerInstance(NavigationService, new NavigationService());
+});
+
+afterEach(() => locator.reset());
+
+const ids = (viewModel: CollectionsViewModel) => viewModel.data?.data?.map((collection) => collection.collectionId);
+
+describe('CollectionsViewModel', () => {
+  it('asks from startPos 1 at the first load and at every refresh', async () => {
+    outcomes.push(answer('a'), answer('a', 'b'), answer('c'));
+    const viewModel = new CollectionsViewModel();
+    await viewModel.initialise();
+    await viewModel.refreshData();
+    await viewModel.refreshData();
+    expect(sentParams).toEqual([{ startPos: '1' }, { startPos: '1' }, { startPos: '1' }]);
+    expect(ids(viewModel)).toEqual(['c']);
+  });
+
+  it('shows the dialog with the error text when the first load fails', async () => {
+    outcomes.push(new Error('Bad status 500'));
+    const viewModel = new CollectionsViewModel();
+    await viewModel.initialise();
+    expect(viewModel.hasError).toBe(true);
+    expect(dialogs.current?.request).toEqual({ title: 'Error with Future', description: 'Bad status 500', buttonTitle: 'Ok' });
+  });
+
+  it('keeps the list, silently, when a refresh fails', async () => {
+    outcomes.push(answer('a'), new Error('offline'));
+    const viewModel = new CollectionsViewModel();
+    await viewModel.initialise();
+    await viewModel.refreshData();
+    expect(ids(viewModel)).toEqual(['a']);
+    expect(viewModel.hasError).toBe(false);
+    expect(dialogs.current).toBeUndefined();
+  });
+
+  it('recovers from a failed first load through a pull or Retry', async () => {
+    outcomes.push(new Error('offline'), answer('a'), new Error('offline'), answer('b'));
+    const viewModel = new CollectionsViewModel();
+    await viewModel.initialise();
+    await viewModel.refreshData();
+    expect(viewModel.dataReady).toBe(true);
+    expect(ids(viewModel)).toEqual(['a']);
+
+    await viewModel.retry();
+    expect(viewModel.hasError).toBe(true);
+    await viewModel.retry();
+    expect(ids(viewModel)).toEqual(['b']);
+  });
+});
+
+describe('CollectionSummaryCardViewModel', () => {
+  it.each([2, 3])('opens the collection on stack %i', (navigatorId) => {
+    const collection = new Collection({ collectionId: 'c9' });
+    new CollectionSummaryCardViewModel().navigateToRecipesForCollection(collection, navigatorId);
+    const top = locator.get(NavigationService).topOf(navigatorId);
+    expect(top?.routeName).toBe(RouteNames.collectionRecipes);
+    expect((top?.arguments as CollectionRecipeListArguments).collection).toBe(collection);
+  });
+});

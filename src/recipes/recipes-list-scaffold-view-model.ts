@@ -1,0 +1,100 @@
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../app/locator';
+import { BaseViewModel } from '../mvvm/base-view-model';
+import type { Collection } from '../shared/models/collection';
+import type { Recipe } from '../shared/models/recipe';
+import type { RecipeResult } from '../shared/models/recipe-result';
+
+export const COLLECTION_RECIPE_RESULT = 'CollectionRecipeResult';
+
+/** The recipes of one collection, page by page from position 1. */
+export class RecipesListScaffoldViewModel extends BaseViewModel {
+  private readonly api = locator.get(TovikAPIService);
+  hasFetchedFirstPage = false;
+  startPosition = 1;
+  totalRecipes: Recipe[] = [];
+  private _collection: Collection | undefined;
+  private _fetchedCollectionRecipeResult: RecipeResult | undefined;
+  // Grows at every refresh; an answer to a request of an older generation is dropped.
+  private generation = 0;
+
+  get fetchedCollectionRecipeResult(): RecipeResult | undefined {
+    return this._fetchedCollectionRecipeResult;
+  }
+
+  get isFetchingCollectionRecipeResult(): boolean {
+    return this.busy(COLLECTION_RECIPE_RESULT);
+  }
+
+  /** The failure of the latest page request of this generation, until a request succeeds. */
+  get pageError(): unknown {
+    return this.error(COLLECTION_RECIPE_RESULT);
+  }
+
+  /** True while more pages exist beyond the latest one. */
+  get hasMorePages(): boolean {
+    const page = this._fetchedCollectionRecipeResult?.data;
+    return page !== undefined && page.end < page.total;
+  }
+
+  initialize(collection: Collection): Promise<void> {
+    this._collection = collection;
+    return this.refreshData();
+  }
+
+  refreshData(): Promise<void> {
+    this.generation++;
+    this.hasFetchedFirstPage = false;
+    this.startPosition = 1;
+    return this.fetchRecipesForCollection();
+  }
+
+  /**
+   * Fetches the page at `startPosition`: the first page of a generation replaces the list, later
+   * ones are appended. A failure is recorded under the busy key (which is cleared, so the view can
+   * offer a retry) and passed on.
+   */
+  async fetchRecipesForCollection(): Promise<void> {
+    const collection = this._collection;
+    if (!collection) throw new Error('initialize(collection) must run before pages are fetched');
+    const generation = this.generation;
+    this.recordError(COLLECTION_RECIPE_RESULT, undefined);
+    this.setBusyForObject(COLLECTION_RECIPE_RESULT, true);
+    try {
+      const result = await this.api.fetchRecipesForACollection(collection, { startPos: String(this.startPosition) });
+      if (generation !== this.generation) return;
+      this._fetchedCollectionRecipeResult = result;
+      if (this.hasFetchedFirstPage) {
+        this.totalRecipes.push(...result.data.data);
+      } else {
+        this.totalRecipes = [...result.data.data];
+        this.hasFetchedFirstPage = true;
+      }
+      this.setBusyForObject(COLLECTION_RECIPE_RESULT, false);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.markBusy(COLLECTION_RECIPE_RESULT, false);
+      this.setErrorForObject(COLLECTION_RECIPE_RESULT, error);
+      throw error;
+    }
+  }
+
+  /** Asks for the page after `start` when there is one; the request runs without being awaited. */
+  fetchNextPageWithStartPosition(start: number): void {
+    if (!this.hasMorePages) return;
+    this.startPosition = start + 1;
+    this.fetchRecipesForCollection().catch((error: unknown) => console.log('collectionRecipesPageError ', error));
+  }
+
+  /** The list was pulled past its end: the next page, unless one is loading or none is left. */
+  onOverscrollAtEnd(): void {
+    const page = this._fetchedCollectionRecipeResult?.data;
+    if (!page || !this.hasMorePages || this.isFetchingCollectionRecipeResult) return;
+    this.fetchNextPageWithStartPosition(page.end);
+  }
+
+  /** Asks again for the page that failed: the first page of a refresh, or the next one. */
+  retry(): Promise<void> {
+    return this.hasFetchedFirstPage ? this.fetchRecipesForCollection() : this.refreshData();
+  }
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RecipeSearchFilter } from '../api/recipe-search-filter';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../app/locator';
+import { eventStreamsSettled } from '../mvvm/event-stream';
+import { NavigationService } from '../mvvm/navigation-service';
+import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
+import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
+import { ChefsResult } from '../shared/models/chefs-result';
+import { CollectionsResult } from '../shared/models/collections-result';
+import { FoodItemResult } from '../shared/models/food-item-result';
+import { RecipeCountByCategoriesResult } from '../shared/models/recipe-count-by-categories-result';
+import { RecipeCountByCategory } from '../shared/models/recipe-count-by-category';
+import { SelectRating } from '../shared/models/select-rating';
+import { RatingSelectionViewModel } from '../shared/widgets/rating-selection-view-model';
+import { RecipesSearchFilterViewModel } from './recipes-search-filter-view-model';
+
+const categories = [
+  new RecipeCountByCategory({ categoryId: 7, categoryName: 'Postres', pictureUrl: 'p7', recipeCount: 3 }),
+  new RecipeCountByCategory({ categoryId: 8, categoryName: 'Sopas', pictureUrl: 'p8', recipeCount: 2 }),
+  new RecipeCountByCategory({ categoryId: 9, categoryName: 'Postres', pictureUrl: 'p9', recipeCount: 1 }),
+];
+
+const fakeApi = {
+  fetchCollections: () => Promise.resolve(new CollectionsResult(null, true, [])),
+  fetchRecipeCountByCategories: () => Promise.resolve(new RecipeCountByCategoriesResult(true, categories)),
+  fetchFoodItemsByCountry: () => Promise.resolve(new FoodItemResult(null, true, ['Carnes', 'Pescados'])),
+  fetchChefs: () => Promise.resolve(new ChefsResult(null, true, [])),
+};
+
+let navigation: NavigationService;
+let posted: RecipeSearchFilter[];
+let viewModel: RecipesSearchFilterViewModel;
+
+beforeEach(async () => {
+  locator.registerInstance(TovikAPIService, fakeApi as unknown as TovikAPIService);
+  navigation = new NavigationService();
+  locator.registerInstance(NavigationService, navigation);
+  locator.registerInstance(RecipeSearchSelectedStreamService, new RecipeSearchSelectedStreamService());
+  locator.registerInstance(SearchRatingTappedService, new SearchRatingTappedService());
+  posted = [];
+  locator.get(RecipeSearchSelectedStreamService).stream.listen((filter) => posted.push(filter));
+  navigation.navigateToView('filter page', { id: 3, transition: 'bottom' });
+  viewModel = new RecipesSearchFilterViewModel();
+  await viewModel.initialise();
+});
+
+afterEach(() => locator.reset());
+
+/** Star rows as the page makes them, 5 down to 1. */
+function ratingRows(): Map<number, RatingSelectionViewModel> {
+  const rows = new Map<number, RatingSelectionViewModel>();
+  for (const rating of [5, 4, 3, 2, 1]) {
+    const row = new RatingSelectionViewModel();
+    row.initialRating(new SelectRating(rating, false));
+    rows.set(rating, row);
+  }
+  return rows;
+}
+
+async function postAndRead(): Promise<Record<string, string>> {
+  viewModel.viewRecipes(3);
+  await eventStreamsSettled();
+  expect(posted).toHaveLength(1);
+  return posted[0].queryNameValue();
+}
+
+describe('RecipesSearchFilterViewModel.viewRecipes', () => {
+  it('posts only video = "n" when nothing was chosen, and closes the page', async () => {
+    expect(await postAndRead()).toEqual({ video: 'n' });
+    expect(navigation.stack(3)).toHaveLength(1);
+  });
+
+  it('still posts video = "n" after the switch went on and off again', async () => {
+    viewModel.toggleVideoSelection(true);
+    viewModel.toggleVideoSelection(false);
+    expect(await postAndRead()).toEqual({ video: 'n' });
+  });
+
+  it('posts the first category of a name that occurs twice', async () => {
+    viewModel.selectCategoryName('Postres');
+    expect(await postAndRead()).toEqual({ category: '7', video: 'n' });
+  });
+
+  it('carries a kind of food chosen in the Products list as foodItem', async () => {
+    // Both drop-downs call selectFoodItem and show selectedFoodItem.
+    viewModel.selectFoodItem('Pescados');
+    expect(viewModel.selectedFoodItem).toBe('Pescados');
+    viewModel.viewRecipes(3);
+    await eventStreamsSettled();
+    expect(posted[0].foodItem).toBe('Pescados');
+    expect(posted[0].queryNameValue().sm).toBe('Pescados');
+  });
+
+  it('sends new = "y" only while the New switch is on', async () => {
+    viewModel.toggleNewSelection(true);
+    viewModel.toggleVideoSelection(true);
+    expect(await postAndRead()).toEqual({ video: 'y', new: 'y' });
+  });
+
+  it('posts the ticked stars in a copy that outlives the page', async () => {
+    const rows = ratingRows();
+    rows.get(4)!.updateSelectionStatus(true);
+    rows.get(5)!.updateSelectionStatus(true);
+    viewModel.viewRecipes(3);
+    viewModel.dispose();
+    await eventStreamsSettled();
+
+    expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
+    expect(posted[0].queryNameValue().rate).toBe('4,5');
+  });
+
+  it('posts once however often View is pressed', async () => {
+    viewModel.viewRecipes(3);
+    viewModel.viewRecipes(3);
+    await eventStreamsSettled();
+    expect(posted).toHaveLength(1);
+  });
+
+  it('posts nothing when the page is closed', async () => {
+    viewModel.closeScreen(3);
+    await eventStreamsSettled();
+    expect(posted).toEqual([]);
+    expect(navigation.stack(3)).toHaveLength(1);
+  });
+});
+
+describe('star rows', () => {
+  it('leave 5 after ticking 4 and 5 and then unticking 4', () => {
+    const rows = ratingRows();
+    rows.get(4)!.updateSelectionStatus(true);
+    rows.get(5)!.updateSelectionStatus(true);
+    rows.get(4)!.updateSelectionStatus(false);
+    expect(locator.get(SearchRatingTappedService).selectedRatings.map((entry) => entry.rating)).toEqual([5]);
+    expect(rows.get(4)!.isSelected).toBe(false);
+    expect(rows.get(5)!.isSelected).toBe(true);
+  });
+
+  it('drop their own star value from the list when first shown', () => {
+    const service = locator.get(SearchRatingTappedService);
+    service.updateList(new SelectRating(3, true));
+    service.updateList(new SelectRating(2, true));
+    const row = new RatingSelectionViewModel();
+    row.initialRating(new SelectRating(3, false));
+    expect(service.selectedRatings.map((entry) => entry.rating)).toEqual([2]);
+  });
+
+  it('count an empty value as unticked', () => {
+    const [row] = ratingRows().values();
+    row.updateSelectionStatus(true);
+    row.updateSelectionStatus(null);
+    expect(row.isSelected).toBe(false);
+    expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
+  });
+});

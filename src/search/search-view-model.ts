@@ -1,0 +1,214 @@
+import type { RecipeSearchFilter } from '../api/recipe-search-filter';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../app/locator';
+import type { Subscription } from '../mvvm/event-stream';
+import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
+import { NavigationService } from '../mvvm/navigation-service';
+import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
+import type { CollectionsResult } from '../shared/models/collections-result';
+import type { Recipe } from '../shared/models/recipe';
+import type { RecipeResult } from '../shared/models/recipe-result';
+
+export const SearchKeys = {
+  popularRecipes: 'PopularRecipes',
+  newRecipes: 'NewRecipes',
+  collections: 'Collections',
+  searchResult: 'SearchResult',
+} as const;
+
+export type SearchSections = {
+  PopularRecipes: RecipeResult;
+  NewRecipes: RecipeResult;
+  Collections: CollectionsResult;
+};
+
+/**
+ * The search tab: three sections before a search, then the pages of one search, by text or by a
+ * filter from the filter page, never both. Every reset starts a new generation of search; answers
+ * to requests of an older generation are dropped.
+ */
+export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
+  private readonly api = locator.get(TovikAPIService);
+  private readonly navigationService = locator.get(NavigationService);
+  private readonly searchSelectedService = locator.get(RecipeSearchSelectedStreamService);
+
+  private _searchText = '';
+  private _fetchedSearchRecipeResult: RecipeResult | null = null;
+  private _currentSearchRecipeFilter: RecipeSearchFilter | null = null;
+  totalRecipes: Recipe[] | null = [];
+  hasFetchedFirstPage = false;
+  isSearchInitiated = false;
+  startPosition = 1;
+  private subscription: Subscription | undefined;
+  private searchGeneration = 0;
+  private pageRequestOutstanding = false;
+
+  get futuresMap(): FuturesMap<SearchSections> {
+    return {
+      PopularRecipes: () => this.fetchPopularRecipes(),
+      NewRecipes: () => this.fetchNewRecipes(),
+      Collections: () => this.fetchCollections(),
+    };
+  }
+
+  get fetchedPopularRecipesResult(): RecipeResult | null {
+    return this.dataMap.PopularRecipes ?? null;
+  }
+  get isFetchingPopularRecipesResult(): boolean {
+    return this.busy(SearchKeys.popularRecipes);
+  }
+  get fetchedNewRecipesResult(): RecipeResult | null {
+    return this.dataMap.NewRecipes ?? null;
+  }
+  get isFetchingNewRecipesResult(): boolean {
+    return this.busy(SearchKeys.newRecipes);
+  }
+  get fetchedCollectionsResult(): CollectionsResult | null {
+    return this.dataMap.Collections ?? null;
+  }
+  get isFetchingCollectionsResult(): boolean {
+    return this.busy(SearchKeys.collections);
+  }
+  get isFetchingSearchRecipeResult(): boolean {
+    return this.busy(SearchKeys.searchResult);
+  }
+  get fetchedSearchRecipeResult(): RecipeResult | null {
+    return this._fetchedSearchRecipeResult;
+  }
+  /** The text of the current search; empty for a filtered search. */
+  get searchText(): string {
+    return this._searchText;
+  }
+  get currentSearchRecipeFilter(): RecipeSearchFilter | null {
+    return this._currentSearchRecipeFilter;
+  }
+  /** The first page of the current search failed; the view offers `retrySearch()`. */
+  get hasFirstPageFailed(): boolean {
+    return this.hasErrorForKey(SearchKeys.searchResult);
+  }
+
+  fetchPopularRecipes(): Promise<RecipeResult> {
+    return this.api.fetchPopularRecipes();
+  }
+
+  fetchNewRecipes(): Promise<RecipeResult> {
+    return this.api.fetchNewRecipes();
+  }
+
+  fetchCollections(): Promise<CollectionsResult> {
+    return this.api.fetchCollections({ startPos: '1' });
+  }
+
+  /** Listens for filters from the filter page (once: the stream admits one listener) and loads the sections. */
+  initialize(): Promise<void> {
+    if (!this.subscription) {
+      try {
+        this.subscription = this.searchSelectedService.stream.listen((filter) => this.fetchRecipesMatchingSearchFilter(filter));
+      } catch (error) {
+        console.log('searchFilterSubscriptionError ', error);
+      }
+    }
+    return this.runFutures();
+  }
+
+  /** The search field changed or was submitted. An empty text shows the sections again. */
+  initiateSearch(text: string): void {
+    void this.resetData();
+    this._searchText = text;
+    if (text !== '') void this.fetchFirstPage();
+  }
+
+  /** A filter from the filter page replaces any search; its requests carry an empty text. */
+  fetchRecipesMatchingSearchFilter(filter: RecipeSearchFilter): void {
+    void this.resetData();
+    this._currentSearchRecipeFilter = filter;
+    void this.fetchFirstPage();
+  }
+
+  /** Asks again for the first page of the current search after it failed. */
+  retrySearch(): void {
+    if (this.hasFirstPageFailed) void this.fetchFirstPage();
+  }
+
+  /**
+   * Fetches one page of the current search at `startPosition`. Failures are dropped: the state
+   * stays as it was (a failed later page is asked for again by the next overscroll); only a failed
+   * first page is remembered, so the view can offer a retry instead of looking like "no results".
+   */
+  async fetchRecipesForSearchString(text: string, searchFilter: RecipeSearchFilter | null = null): Promise<void> {
+    const generation = this.searchGeneration;
+    this.isSearchInitiated = true;
+    this.pageRequestOutstanding = true;
+    try {
+      const result = await this.api.fetchRecipes(this.startPosition, searchFilter, text);
+      if (generation !== this.searchGeneration) return;
+      this._fetchedSearchRecipeResult = result;
+      if (this.hasFetchedFirstPage && this.totalRecipes) {
+        this.totalRecipes.push(...result.data.data);
+      } else {
+        this.totalRecipes = [...result.data.data];
+        this.hasFetchedFirstPage = true;
+      }
+    } catch (error) {
+      if (generation !== this.searchGeneration) return;
+      if (!this.hasFetchedFirstPage) this.recordError(SearchKeys.searchResult, error);
+    } finally {
+      if (generation === this.searchGeneration) {
+        this.pageRequestOutstanding = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Asks for the page after `start` when the latest page says there is one. */
+  fetchNextPageWithStartPosition(start: number): void {
+    const page = this._fetchedSearchRecipeResult?.data;
+    if (!page || page.end >= page.total) return;
+    this.startPosition = start + 1;
+    void this.fetchRecipesForSearchString(this._searchText, this._currentSearchRecipeFilter);
+  }
+
+  /** The result list was pulled past its end. */
+  onOverscrollAtEnd(): void {
+    const page = this._fetchedSearchRecipeResult?.data;
+    if (!page || page.end >= page.total) return;
+    if (this.isFetchingSearchRecipeResult || this.pageRequestOutstanding) return;
+    this.fetchNextPageWithStartPosition(page.end);
+  }
+
+  /** Forgets the search and reloads the three sections; resolves when all three have finished. */
+  resetData(): Promise<void> {
+    this.searchGeneration++;
+    this._searchText = '';
+    this.isSearchInitiated = false;
+    this.startPosition = 1;
+    this._currentSearchRecipeFilter = null;
+    this.hasFetchedFirstPage = false;
+    this._fetchedSearchRecipeResult = null;
+    this.totalRecipes = null;
+    this.pageRequestOutstanding = false;
+    this.markBusy(SearchKeys.searchResult, false);
+    this.recordError(SearchKeys.searchResult, undefined);
+    return this.runFutures();
+  }
+
+  /** Opens the filter page (`filterPage`, what the tab's navigator shows) sliding up from the bottom. */
+  navigateToRecipesSearchFilterView(navigatorId: number, filterPage: unknown): void {
+    this.navigationService.navigateToView(filterPage, { id: navigatorId, transition: 'bottom' });
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    super.dispose();
+  }
+
+  /** The first page of the current search, with the "SearchResult" busy mark while it runs. */
+  private async fetchFirstPage(): Promise<void> {
+    const generation = this.searchGeneration;
+    this.recordError(SearchKeys.searchResult, undefined);
+    this.setBusyForObject(SearchKeys.searchResult, true);
+    await this.fetchRecipesForSearchString(this._searchText, this._currentSearchRecipeFilter);
+    // A superseded search leaves the mark to the search that replaced it.
+    if (generation === this.searchGeneration) this.setBusyForObject(SearchKeys.searchResult, false);
+  }
+}
