@@ -1,0 +1,30 @@
+import { locator } from '../app/locator';
+import { BaseViewModel } from '../mvvm/base-view-model';
+import { NavigationService } from '../mvvm/navigation-service';
+import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
+import type { Recipe } from '../shared/models/recipe';
+
+/** One recipe card's state: the recipe its rating, heart and detail link belong to. */
+export class RecipeSummaryCardViewModel extends BaseViewModel {
+  private readonly navigationService = locator.get(NavigationService);
+  private _currentRecipe: Recipe | undefined;
+
+  get currentRecipe(): Recipe | undefined {
+    return this._currentRecipe;
+  }
+
+  /** Hands the card's recipe over; silent, because the card sets it while it draws. */
+  setCurrentRecipe(recipe: Recipe): void {
+    this._currentRecipe = recipe;
+  }
+
+  /** Opens the recipe's detail page on the stack of the tab the card is in. */
+  async navigateToDetailRecipe(navigatorId: number): Promise<void> {
+    const recipeId = this._currentRecipe?.recipeId;
+    if (recipeId === undefined || recipeId === null) return;
+    this.navigationService.navigateTo(RouteNames.recipeDetail, {
+      arguments: new RecipeDetailArguments(recipeId, navigatorId),
+      id: navigatorId,
+    });
+  }
+}

@@ -1,0 +1,69 @@
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
+import type { Recipe } from '../shared/models/recipe';
+import { DisplayRecipeRatingWidget } from '../shared/widgets/display-recipe-rating-widget';
+import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
+import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
+import { SelectRecipeView } from './select-recipe-view';
+import './recipe-summary-card-view.css';
+
+export type ListAxis = 'vertical' | 'horizontal';
+
+export interface RecipeSummaryCardViewProps {
+  recipe: Recipe;
+  /** The orientation of the list holding the card: vertical cards fill the width, horizontal ones are fixed. */
+  axis: ListAxis;
+  /** The tab's stack the detail page opens on. */
+  navigatorId: number;
+  /** Whether the info panel has the arrow that opens the detail. */
+  showArrow: boolean;
+}
+
+const ARROW_ICON = `${import.meta.env.BASE_URL}assets/images/icons/arrow-right.png`;
+
+/** The key of a recipe's own controls: a heart made for one recipe is never reused for another. */
+export function recipeIdentity(recipe: Recipe): string {
+  return JSON.stringify([recipe.recipeId, recipe.countryCode]);
+}
+
+/**
+ * A recipe as a picture card: the picture, a translucent panel with the title and rating hanging
+ * below it, the heart over the picture's lower right corner and a VIDEO badge when the recipe has
+ * a video. The picture and the arrow open the recipe's detail page in the card's tab.
+ */
+export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: RecipeSummaryCardViewProps) {
+  const t = useLocalizations();
+  const viewModel = useViewModel(() => new RecipeSummaryCardViewModel(), { reactive: false });
+  // Before drawing: a card rebuilt with another recipe shows only that recipe's rating and heart.
+  viewModel.setCurrentRecipe(recipe);
+
+  const open = () => {
+    void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => console.log('detail not opened ', error));
+  };
+
+  return (
+    <article className={`recipe-card recipe-card--${axis}`}>
+      <div className="recipe-card__media">
+        <button type="button" className="recipe-card__picture" onClick={open} aria-label={recipe.title}>
+          <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
+        </button>
+        {recipe.videoLink !== null && <span className="recipe-card__video">{t.localizedStringFor('VIDEO')}</span>}
+        <div className="recipe-card__favorite">
+          <SelectRecipeView key={recipeIdentity(recipe)} recipe={recipe} />
+        </div>
+      </div>
+      <div className="recipe-card__panel">
+        <h3 className="recipe-card__title">{recipe.title}</h3>
+        <div className="recipe-card__row">
+          <DisplayRecipeRatingWidget recipe={recipe} />
+          {showArrow && (
+            <button type="button" className="recipe-card__arrow" onClick={open} aria-label={t.localizedStringFor('Open_recipe')}>
+              <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
+            </button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,141 @@
+import { locator } from '../app/locator';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { UserRecipeSetting } from '../database/user-recipe-setting';
+import { BaseViewModel } from '../mvvm/base-view-model';
+import type { Subscription } from '../mvvm/event-stream';
+import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { Favorite } from '../shared/enums/favorite';
+import type { Recipe } from '../shared/models/recipe';
+
+/**
+ * The heart of one recipe card: reads the user's setting for the recipe, stores a tapped
+ * favourite flag (recipe row first, then the setting) and posts it to every other heart and the
+ * favourites tab.
+ *
+ * Taps are queued and each shows at once as the flag it asks for. Only the newest wish is stored,
+ * so the stored flag always equals the last tap's; a write that fails leaves the heart showing the
+ * flag that is actually stored.
+ */
+export class SelectRecipeViewModel extends BaseViewModel {
+  private readonly databaseClient = locator.get(DatabaseClient);
+  private readonly recipeTable = locator.get(DbTableRecipe);
+  private readonly settingTable = locator.get(DbTableUserRecipeSetting);
+  private readonly favoriteService = locator.get(FavoriteRecipeTappedStreamService);
+
+  private _recipe: Recipe | undefined;
+  private _userRecipeSetting: UserRecipeSetting | undefined;
+  private subscription: Subscription | undefined;
+  private settingRead: Promise<void> | undefined;
+  /** The flag the newest tap asked for, until it is stored or given up. */
+  private wantedFlag: number | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  get recipe(): Recipe | undefined {
+    return this._recipe;
+  }
+
+  get userRecipeSetting(): UserRecipeSetting | undefined {
+    return this._userRecipeSetting;
+  }
+
+  /** The stored state: selected once the setting is known and its flag is 1. */
+  get favorite(): Favorite {
+    return this._userRecipeSetting?.isFavorite === 1 ? Favorite.selected : Favorite.notSelected;
+  }
+
+  /** What the heart shows: the newest tap's wish while it is being stored, else the stored state. */
+  get isLiked(): boolean {
+    if (this.wantedFlag !== null) return this.wantedFlag === 1;
+    return this.favorite === Favorite.selected;
+  }
+
+  /** Reads the recipe's setting (a new, unstored one when there is none), then follows the favourite stream. */
+  getRecipeSettingForRecipe(recipe: Recipe): Promise<void> {
+    this._recipe = recipe;
+    this.settingRead = this.readSetting(recipe);
+    return this.settingRead;
+  }
+
+  /**
+   * Takes a newer copy of the same recipe (a list reloaded), so the row stored on a tap carries its
+   * current title and picture. Another recipe needs a new view model.
+   */
+  updateRecipe(recipe: Recipe): void {
+    const current = this._recipe;
+    if (current && current !== recipe && current.recipeId === recipe.recipeId && current.countryCode === recipe.countryCode) {
+      this._recipe = recipe;
+    }
+  }
+
+  /**
+   * The tap: asks for the opposite of what the heart shows, shows it at once, and stores it after
+   * any earlier tap. A tap before the setting is read waits for it. Failures are logged, not passed on.
+   */
+  toggleFavoriteForRecipe(): Promise<void> {
+    this.wantedFlag = this.isLiked ? 0 : 1;
+    this.notifyListeners();
+    const write = this.writes.then(() => this.storeWantedFlag());
+    this.writes = write;
+    return write;
+  }
+
+  /** The favourite stream's handler: takes over the flag of a setting for the same recipe and country. */
+  processReceivedUserRecipe(setting: UserRecipeSetting): void {
+    const own = this._userRecipeSetting;
+    if (!own || !setting.equals(own)) return;
+    own.isFavorite = setting.isFavorite;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    super.dispose();
+  }
+
+  private async readSetting(recipe: Recipe): Promise<void> {
+    let setting: UserRecipeSetting;
+    try {
+      const db = await this.databaseClient.database;
+      setting = await this.settingTable.recFor(db, recipe.recipeId, recipe.countryCode);
+    } catch {
+      setting = new UserRecipeSetting({ recipeId: recipe.recipeId, countryCode: recipe.countryCode, isFavorite: 0 });
+    }
+    this._userRecipeSetting = setting;
+    this.notifyListeners();
+    if (!this.disposed) {
+      this.subscription = this.favoriteService.stream.listen((received) => this.processReceivedUserRecipe(received));
+    }
+  }
+
+  private async storeWantedFlag(): Promise<void> {
+    await this.settingRead;
+    const wanted = this.wantedFlag;
+    const setting = this._userRecipeSetting;
+    const recipe = this._recipe;
+    // A later tap's write already stored the newest wish.
+    if (wanted === null || !setting || !recipe) return;
+
+    const storedFlag = setting.isFavorite;
+    this.setBusy(true);
+    try {
+      const db = await this.databaseClient.database;
+      await this.recipeTable.upsertModel(db, recipe);
+      setting.isFavorite = wanted;
+      await this.settingTable.upsertModel(db, setting);
+    } catch (error) {
+      // Nothing was stored: show what the store holds, and leave newer wishes to their own writes.
+      setting.isFavorite = storedFlag;
+      if (this.wantedFlag === wanted) this.wantedFlag = null;
+      this.markBusy(this, false);
+      this.notifyListeners();
+      console.log('favourite not stored ', error);
+      return;
+    }
+    if (this.wantedFlag === wanted) this.wantedFlag = null;
+    this.setBusy(false);
+    this.favoriteService.add(setting);
+  }
+}

@@ -1,0 +1,22 @@
+import type { Recipe } from '../models/recipe';
+import { useViewModel } from '../../mvvm/use-view-model';
+import { DisplayRecipeRatingWidgetViewModel } from './display-recipe-rating-widget-view-model';
+import { StarRow } from './star-row';
+import './display-recipe-rating-widget.css';
+
+export interface DisplayRecipeRatingWidgetProps {
+  recipe: Recipe;
+}
+
+/** Five read-only stars for a recipe's average rating, then its number of ratings in parentheses. */
+export function DisplayRecipeRatingWidget({ recipe }: DisplayRecipeRatingWidgetProps) {
+  const viewModel = useViewModel(() => new DisplayRecipeRatingWidgetViewModel(), { reactive: false });
+  // Handed over before every draw, so a card given another recipe never shows the old one's rating.
+  viewModel.setRecipe(recipe);
+  return (
+    <div className="display-recipe-rating">
+      <StarRow value={viewModel.avgRating} size={16} />
+      <span className="display-recipe-rating__count">{viewModel.totalRating}</span>
+    </div>
+  );
+}
