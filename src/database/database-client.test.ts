@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../app/locator';
 import { BetterSqlite3Driver } from '../platform/sqlite/better-sqlite3-driver';
 import type { SqliteDriver } from '../platform/sqlite/sqlite-driver';
@@ -13,7 +13,7 @@ import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
 import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
 
 let temp: TempDatabase;
-let log: ReturnType<typeof vi.spyOn<Console, "log">>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
