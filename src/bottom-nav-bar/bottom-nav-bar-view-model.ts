@@ -1,0 +1,30 @@
+import { locator } from '../app/locator';
+import { HomeViewModel } from '../home/home-view-model';
+import { BaseViewModel } from '../mvvm/base-view-model';
+import { BottomNavService } from '../services/bottom-nav-service';
+import { NavChoicetExtension, type BottomNavElement } from './nav-choice';
+
+/** The bottom bar's state: the item it marks as selected. */
+export class BottomNavBarViewModel extends BaseViewModel {
+  private readonly _bottomNavService = locator.get(BottomNavService);
+  private readonly _homeViewModel = locator.get(HomeViewModel);
+  private _currentIndex = 0;
+
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  get availableItems(): BottomNavElement[] {
+    return this._bottomNavService.availableChoices.map((choice) => NavChoicetExtension.navChoiceItem(choice));
+  }
+
+  /**
+   * A tap on item `index`: the home screen (and the bar in it) redraws, then the service selects
+   * the tab. A tap on the selected tab redraws once and leaves the tab's stack as it is.
+   */
+  tappedIndex(index: number): void {
+    this._currentIndex = index;
+    this._homeViewModel.notifyListeners();
+    this._bottomNavService.tappedIndex(index);
+  }
+}
