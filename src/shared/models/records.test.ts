@@ -70,32 +70,36 @@ describe.each(RECORDS)('%s', (_name, record, text, keys) => {
   });
 });
 
+type ErrorClass = new (...args: never[]) => Error;
+
+const FAILURES: [string, string, string, ErrorClass, Reader][] = [
+  ['Country', '{"id":1.0}', 'id', JsonTypeError, Country],
+  ['Country', '{"countryCode":1}', 'countryCode', JsonTypeError, Country],
+  ['Collection', '{"collectionId":"c"}', 'pictureUrl', MissingKeyError, Collection],
+  ['Collection', '{"pictureUrl":"p","recipeCount":"3"}', 'recipeCount', JsonTypeError, Collection],
+  ['Chef', '{"id":"2"}', 'id', JsonTypeError, Chef],
+  ['ChefsResult', '{"data":[{"id":2.5}]}', 'data[0].id', JsonTypeError, ChefsResult],
+  ['CollectionsResult', '{"status":"true"}', 'status', JsonTypeError, CollectionsResult],
+  ['FoodItemResult', '{"status":true}', 'data', MissingKeyError, FoodItemResult],
+  ['FoodItemResult', '{"data":null}', 'data', JsonTypeError, FoodItemResult],
+  ['FoodItemResult', '{"data":["Soup",3]}', 'data[1]', JsonTypeError, FoodItemResult],
+  ['RecipeCountByCategoriesResult', '{"status":true}', 'data', MissingKeyError, RecipeCountByCategoriesResult],
+  ['RatingUpdate', '{"recipeId":"r"}', 'avgRating', MissingKeyError, RatingUpdate],
+  ['RatingUpdate', '{"avgRating":null}', 'avgRating', JsonTypeError, RatingUpdate],
+  ['RatingUpdate', '{"avgRating":"4"}', 'avgRating', JsonTypeError, RatingUpdate],
+  ['RatingUpdate', '{"avgRating":4,"totalRating":3.0}', 'totalRating', JsonTypeError, RatingUpdate],
+  ['RatingUpdateResult', '{"status":true}', 'data', MissingKeyError, RatingUpdateResult],
+  ['RatingUpdateResult', '{"data":[]}', 'data', JsonTypeError, RatingUpdateResult],
+  ['RecipeMetaData', '{"end":1}', 'data', MissingKeyError, RecipeMetaData],
+  ['RecipeMetaData', '{"data":[],"total":"25"}', 'total', JsonTypeError, RecipeMetaData],
+  ['RecipeResult', '{"status":true}', 'data', MissingKeyError, RecipeResult],
+  ['RecipeResult', '{"data":{"data":[{"title":"x"}]}}', 'data.data[0].recipeId', MissingKeyError, RecipeResult],
+  ['RecipeResult', '{"data":{"data":[{"recipeId":"r","totalRating":4.0}]}}', 'data.data[0].totalRating', JsonTypeError, RecipeResult],
+  ['RecipeDetailResult', '{"status":true,"data":null}', 'data', JsonTypeError, RecipeDetailResult],
+];
+
 describe('readings that fail', () => {
-  it.each([
-    ['Country', Country, '{"id":1.0}', JsonTypeError, 'id'],
-    ['Country', Country, '{"countryCode":1}', JsonTypeError, 'countryCode'],
-    ['Collection', Collection, '{"collectionId":"c"}', MissingKeyError, 'pictureUrl'],
-    ['Collection', Collection, '{"pictureUrl":"p","recipeCount":"3"}', JsonTypeError, 'recipeCount'],
-    ['Chef', Chef, '{"id":"2"}', JsonTypeError, 'id'],
-    ['ChefsResult', ChefsResult, '{"data":[{"id":2.5}]}', JsonTypeError, 'data[0].id'],
-    ['CollectionsResult', CollectionsResult, '{"status":"true"}', JsonTypeError, 'status'],
-    ['FoodItemResult', FoodItemResult, '{"status":true}', MissingKeyError, 'data'],
-    ['FoodItemResult', FoodItemResult, '{"data":null}', JsonTypeError, 'data'],
-    ['FoodItemResult', FoodItemResult, '{"data":["Soup",3]}', JsonTypeError, 'data[1]'],
-    ['RecipeCountByCategoriesResult', RecipeCountByCategoriesResult, '{"status":true}', MissingKeyError, 'data'],
-    ['RatingUpdate', RatingUpdate, '{"recipeId":"r"}', MissingKeyError, 'avgRating'],
-    ['RatingUpdate', RatingUpdate, '{"avgRating":null}', JsonTypeError, 'avgRating'],
-    ['RatingUpdate', RatingUpdate, '{"avgRating":"4"}', JsonTypeError, 'avgRating'],
-    ['RatingUpdate', RatingUpdate, '{"avgRating":4,"totalRating":3.0}', JsonTypeError, 'totalRating'],
-    ['RatingUpdateResult', RatingUpdateResult, '{"status":true}', MissingKeyError, 'data'],
-    ['RatingUpdateResult', RatingUpdateResult, '{"data":[]}', JsonTypeError, 'data'],
-    ['RecipeMetaData', RecipeMetaData, '{"end":1}', MissingKeyError, 'data'],
-    ['RecipeMetaData', RecipeMetaData, '{"data":[],"total":"25"}', JsonTypeError, 'total'],
-    ['RecipeResult', RecipeResult, '{"status":true}', MissingKeyError, 'data'],
-    ['RecipeResult', RecipeResult, '{"data":{"data":[{"title":"x"}]}}', MissingKeyError, 'data.data[0].recipeId'],
-    ['RecipeResult', RecipeResult, '{"data":{"data":[{"recipeId":"r","totalRating":4.0}]}}', JsonTypeError, 'data.data[0].totalRating'],
-    ['RecipeDetailResult', RecipeDetailResult, '{"status":true,"data":null}', JsonTypeError, 'data'],
-  ] as [string, Reader, string, typeof Error, string][])('%s %s fails naming %4$s', (_name, record, text, kind, path) => {
+  it.each(FAILURES)('%s %s fails naming %s', (_name, text, path, kind, record) => {
     const run = () => record.fromJson(parsed(text));
     expect(run).toThrow(kind);
     expect(run).toThrow(`"${path}"`);

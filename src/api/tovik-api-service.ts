@@ -1,0 +1,162 @@
+import { getCountryCode } from '../database/country-code-prefs';
+import type { DioService } from '../services/dio-service';
+import { RequestType } from '../services/request-type';
+import { setCollectionsCount } from '../shared/constants/collections-count';
+import type { JsonObject } from '../shared/json/parse-json';
+import { ChefsResult } from '../shared/models/chefs-result';
+import type { Collection } from '../shared/models/collection';
+import { CollectionsResult } from '../shared/models/collections-result';
+import type { Country } from '../shared/models/country';
+import { FoodItemResult } from '../shared/models/food-item-result';
+import { RatingUpdateResult } from '../shared/models/rating-update-result';
+import type { Recipe } from '../shared/models/recipe';
+import { RecipeCountByCategoriesResult } from '../shared/models/recipe-count-by-categories-result';
+import { RecipeDetailResult } from '../shared/models/recipe-detail-result';
+import { RecipeResult } from '../shared/models/recipe-result';
+import { fetchCountryUsingIP } from './fetch-country-using-ip';
+import { updateRecipes, type RecipeCountry } from './recipe-country';
+import type { RecipeSearchFilter } from './recipe-search-filter';
+
+const BASE_PATH = '/services/recipe/p';
+
+export const API_PATHS = {
+  newRecipes: `${BASE_PATH}/get-new-recipes`,
+  popularRecipes: `${BASE_PATH}/popular-recipes`,
+  searchRecipes: `${BASE_PATH}/search-recipes`,
+  allCollections: `${BASE_PATH}/get-all-collections`,
+  recipesByCollection: `${BASE_PATH}/get-recipes-by-collection`,
+  viewRecipe: `${BASE_PATH}/view-recipe`,
+  rate: `${BASE_PATH}/rate`,
+  allChefs: `${BASE_PATH}/chef/all`,
+  meals: `${BASE_PATH}/get-sch-meals`,
+  recipeCountByCategories: `${BASE_PATH}/get-recipe-count-by-categories`,
+} as const;
+
+type QueryParams = Record<string, string>;
+
+/**
+ * The client of the recipe backend: one operation per endpoint. Each reads the current country
+ * anew, sends one request through the request layer and reads the answer into records; every
+ * failure reaches the caller.
+ */
+export class TovikAPIService implements RecipeCountry {
+  constructor(
+    private readonly dioService: DioService,
+    /** Where the current country comes from: the preference store unless a test hands in its own. */
+    private readonly readCountry: () => Promise<Country> = getCountryCode,
+  ) {}
+
+  updateRecipes(country: Country, recipes: readonly Recipe[]): Recipe[] {
+    return updateRecipes(country, recipes);
+  }
+
+  /** The caller's parameters go as they are (the tab sends startPos). */
+  async fetchNewRecipes(queryParams?: QueryParams | null): Promise<RecipeResult> {
+    const country = await this.readCountry();
+    const json = await this.dioService.executeRequest(country, API_PATHS.newRecipes, queryParams);
+    console.log('newRecipesRsltData ' + JSON.stringify(json));
+    return this.recipePage(country, json);
+  }
+
+  async fetchPopularRecipes(): Promise<RecipeResult> {
+    try {
+      const country = await this.readCountry();
+      const json = await this.dioService.executeRequest(country, API_PATHS.popularRecipes);
+      return this.recipePage(country, json);
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** A search by text (trimmed; "" is sent as the bare name `s`), by filter, or neither, from `startPos`. */
+  async fetchRecipes(
+    startPos: number,
+    filter?: RecipeSearchFilter | null,
+    searchText?: string | null,
+  ): Promise<RecipeResult> {
+    try {
+      const country = await this.readCountry();
+      const params: QueryParams = {};
+      if (searchText !== undefined && searchText !== null) params.s = searchText.trim();
+      if (filter !== undefined && filter !== null) Object.assign(params, filter.queryNameValue());
+      params.startPos = startPositionText(startPos);
+      console.log('queryParams ' + JSON.stringify(params));
+      const json = await this.dioService.executeRequest(country, API_PATHS.searchRecipes, params);
+      console.log('searchResultData ' + JSON.stringify(json));
+      return this.recipePage(country, json);
+    } catch (error) {
+      console.log('dioError ' + String(error));
+      throw error;
+    }
+  }
+
+  /** Remembers the number of collections when the answer has any; a missing list fails. */
+  async fetchCollections(queryParams?: QueryParams | null): Promise<CollectionsResult> {
+    const country = await this.readCountry();
+    const json = await this.dioService.executeRequest(country, API_PATHS.allCollections, queryParams);
+    const result = CollectionsResult.fromJson(json);
+    if (result.data === null) throw new Error('The collections answer holds no list of collections');
+    if (result.data.length > 0) setCollectionsCount(result.data.length);
+    return result;
+  }
+
+  async fetchRecipesForACollection(collection: Collection, queryParams?: QueryParams | null): Promise<RecipeResult> {
+    if (collection.collectionId === null) throw new Error('A collection without collectionId has no recipe list');
+    const country = await this.readCountry();
+    const path = `${API_PATHS.recipesByCollection}/${encodeURIComponent(collection.collectionId)}`;
+    const json = await this.dioService.executeRequest(country, path, queryParams);
+    return this.recipePage(country, json);
+  }
+
+  /** The recipe, carrying the current country's code; an answer whose status is not true fails. */
+  async fetchRecipeDetailForARecipeId(recipeId: string): Promise<Recipe> {
+    const country = await this.readCountry();
+    const json = await this.dioService.executeRequest(country, `${API_PATHS.viewRecipe}/${encodeURIComponent(recipeId)}`);
+    const result = RecipeDetailResult.fromJson(json);
+    if (result.status !== true) throw new Error('Unable to fetch the recipe details for ' + recipeId);
+    result.data.countryCode = country.countryCode ?? '';
+    return result.data;
+  }
+
+  /** A POST without body: the recipe id and the whole number of stars travel in the query. */
+  async updateRatingForARecipeId(recipeId: string, stars: number): Promise<RatingUpdateResult> {
+    const country = await this.readCountry();
+    const params: QueryParams = { id: recipeId, stars: String(Math.round(stars)) };
+    const json = await this.dioService.executeRequest(country, API_PATHS.rate, params, RequestType.post);
+    return RatingUpdateResult.fromJson(json);
+  }
+
+  async fetchChefs(): Promise<ChefsResult> {
+    const country = await this.readCountry();
+    return ChefsResult.fromJson(await this.dioService.executeRequest(country, API_PATHS.allChefs));
+  }
+
+  async fetchFoodItemsByCountry(): Promise<FoodItemResult> {
+    const country = await this.readCountry();
+    return FoodItemResult.fromJson(await this.dioService.executeRequest(country, API_PATHS.meals));
+  }
+
+  async fetchRecipeCountByCategories(): Promise<RecipeCountByCategoriesResult> {
+    const country = await this.readCountry();
+    const json = await this.dioService.executeRequest(country, API_PATHS.recipeCountByCategories);
+    console.log(JSON.stringify(json));
+    return RecipeCountByCategoriesResult.fromJson(json);
+  }
+
+  /** The device's country code from the IP-geolocation service, or "" when that failed. */
+  fetchCountryUsingIP(): Promise<string> {
+    return fetchCountryUsingIP();
+  }
+
+  private recipePage(country: Country, json: JsonObject): RecipeResult {
+    const result = RecipeResult.fromJson(json);
+    result.data.data = this.updateRecipes(country, result.data.data);
+    return result;
+  }
+}
+
+function startPositionText(startPos: number): string {
+  if (!Number.isSafeInteger(startPos)) throw new RangeError(`startPos must be a whole number, not ${startPos}`);
+  return String(startPos);
+}
