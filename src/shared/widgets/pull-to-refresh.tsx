@@ -193,7 +193,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef }: PullToRefreshP
   const armed = shownPull >= PULL_THRESHOLD_PX;
   const label = refreshing
     ? t.localizedStringFor('Refreshing')
-    : t.localizedStringFor(armed ? 'Release_to_refresh' : 'Pull_to_refresh');
+    : t.localizedStringFor(armed ? 'Release to refresh' : 'Pull to refresh');
   const visible = refreshing || pull > 0;
 
   return (

@@ -1,0 +1,200 @@
+import { buildSettings } from '../app/build-settings';
+import { locator } from '../app/locator';
+import { schemeForHost } from '../app/url-scheme';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { getCountryCode } from '../database/country-code-prefs';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { BaseViewModel } from '../mvvm/base-view-model';
+import { SnackbarService } from '../mvvm/snackbar-service';
+import { buildLongDynamicLink } from '../platform/dynamic-links/dynamic-link-builder';
+import { HttpRequestError } from '../platform/http/http-client';
+import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
+import { openUrl } from '../platform/url-opener/url-opener';
+import { ConfigReaderService } from '../services/config-reader-service';
+import type { Recipe } from '../shared/models/recipe';
+
+export const RECIPE_DETAIL_ERROR = 'Error in fetching Recipe Detail';
+export const POPULAR_RECIPES_ERROR = 'Error in fetching Popular Recipes';
+export const SHARE_TEXT_PREFIX = 'Awesome Recipe ';
+
+/** The busy key of the recipe fetch, and the error key of the popular strip. */
+export const RECIPE_FETCH = 'RecipeDetail';
+export const POPULAR_FETCH = 'PopularRecipes';
+
+/** The recipe's page on the country's web site. */
+export function recipePageAddress(webURL: string, recipeId: string): string {
+  return `${schemeForHost(webURL)}://${webURL}/recipes/${encodeURIComponent(recipeId)}`;
+}
+
+/** The long dynamic link that opens `pageAddress` in the app where it is installed. */
+export function recipeDynamicLink(pageAddress: string): string {
+  return buildLongDynamicLink({
+    uriPrefix: buildSettings.dynamicLinkUriPrefix,
+    link: pageAddress,
+    androidPackageName: buildSettings.dynamicLinkAndroidPackageName,
+    androidMinimumVersion: 0,
+    iosBundleId: buildSettings.dynamicLinkIosBundleId,
+    iosMinimumVersion: '0',
+  });
+}
+
+export type ChefSocialKey = 'instagramHandle' | 'twitterHandle' | 'facebookHandle';
+
+const SOCIAL_HOSTS: Record<ChefSocialKey, string> = {
+  instagramHandle: 'https://instagram.com/',
+  twitterHandle: 'https://twitter.com/',
+  facebookHandle: 'https://facebook.com/',
+};
+
+/**
+ * The chef's page on a social network. The backend sends either a handle ("@chef.ana") or the
+ * page's full web address; anything else that looks like an address (another scheme) is not one.
+ */
+export function chefSocialAddress(key: ChefSocialKey, value: string): string | undefined {
+  const trimmed = value.trim();
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return undefined;
+  const handle = trimmed.replace(/^@/, '');
+  return handle === '' ? undefined : SOCIAL_HOSTS[key] + encodeURIComponent(handle);
+}
+
+/** A failure of the connection itself (no network, time-outs), as opposed to an answer we could not use. */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpRequestError && (error.kind === 'noConnection' || error.kind === 'connectTimeout' || error.kind === 'receiveTimeout');
+}
+
+export interface RecipeDetailPlatform {
+  share: (text: string) => Promise<ShareOutcome>;
+  open: (url: string) => boolean;
+}
+
+/**
+ * The recipe detail page: fetches the recipe by id and the popular recipes beside it, shares the
+ * recipe's page as a dynamic link, and opens the chef's social pages.
+ *
+ * Only the recipe fetch decides what the page shows: a failing popular strip just stays empty.
+ * Each refresh starts without the previous error, so a pull after a failure can recover. When the
+ * network is down, a copy of the recipe kept on the device (rated or favourite recipes) is shown.
+ */
+export class RecipeDetailViewModel extends BaseViewModel {
+  private readonly api = locator.get(TovikAPIService);
+  private readonly snackbarService = locator.get(SnackbarService);
+
+  private _recipeIdToBeRetrieved: string | undefined;
+  private _fetchedRecipe: Recipe | undefined;
+  private _fetchedPopularRecipes: Recipe[] = [];
+  private _showsStoredCopy = false;
+
+  constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
+    super();
+  }
+
+  get recipeId(): string | undefined {
+    return this._recipeIdToBeRetrieved;
+  }
+
+  get fetchedRecipe(): Recipe | undefined {
+    return this._fetchedRecipe;
+  }
+
+  get fetchedPopularRecipes(): readonly Recipe[] {
+    return this._fetchedPopularRecipes;
+  }
+
+  get isFetchingRecipe(): boolean {
+    return this.busy(RECIPE_FETCH);
+  }
+
+  /** True while the recipe shown is the device's copy, because the network failed. */
+  get showsStoredCopy(): boolean {
+    return this._showsStoredCopy;
+  }
+
+  initialize(recipeId: string): Promise<void> {
+    this._recipeIdToBeRetrieved = recipeId;
+    return this.refreshData();
+  }
+
+  async refreshData(): Promise<void> {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined) return;
+    this._fetchedPopularRecipes = [];
+    this.recordError(this, undefined);
+    this.recordError(POPULAR_FETCH, undefined);
+    this.setBusyForObject(RECIPE_FETCH, true);
+    await this.fetchRecipeDetail(recipeId);
+    await this.fetchPopularRecipes();
+  }
+
+  async fetchRecipeDetail(recipeId: string): Promise<void> {
+    try {
+      this._fetchedRecipe = await this.api.fetchRecipeDetailForARecipeId(recipeId);
+      this._showsStoredCopy = false;
+    } catch (error) {
+      console.log('recipe detail failed ', String(error));
+      const stored = isNetworkFailure(error) ? await this.storedCopy(recipeId) : undefined;
+      if (stored) {
+        this._fetchedRecipe = stored;
+        this._showsStoredCopy = true;
+      } else {
+        this.recordError(this, RECIPE_DETAIL_ERROR);
+      }
+    }
+    this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  async fetchPopularRecipes(): Promise<void> {
+    try {
+      const result = await this.api.fetchPopularRecipes();
+      const shownId = this._recipeIdToBeRetrieved;
+      this._fetchedPopularRecipes = result.data.data.filter((recipe) => recipe.recipeId !== shownId);
+    } catch (error) {
+      console.log('popular recipes failed ', String(error));
+      this.recordError(POPULAR_FETCH, POPULAR_RECIPES_ERROR);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Builds the dynamic link of the recipe's page and hands "Awesome Recipe " + link to the share
+   * sheet; where there is none the text is copied and the user told so. Never fails outward.
+   */
+  async shareRecipe(recipe: Recipe | undefined): Promise<void> {
+    try {
+      if (!recipe?.recipeId) throw new Error('No recipe to share');
+      const { webURL } = await ConfigReaderService.countryParams();
+      if (!webURL) throw new Error('The country has no web address');
+      await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId));
+    } catch (error) {
+      console.log('share failed ', String(error));
+      this.snackbarService.showSnackbar({ message: 'Share_failed' });
+    }
+  }
+
+  async _createDynamicLink(url: string): Promise<void> {
+    const outcome = await this.platform.share(SHARE_TEXT_PREFIX + recipeDynamicLink(url));
+    if (outcome === 'copied') this.snackbarService.showSnackbar({ message: 'Link_copied' });
+    else if (outcome === 'failed') this.snackbarService.showSnackbar({ message: 'Share_failed' });
+  }
+
+  /** Opens a web address; anything that is not one is ignored. */
+  async openURL(url: string | null | undefined): Promise<void> {
+    if (url) this.platform.open(url);
+  }
+
+  /** A social button of the chef row: the handle (or address) as the backend sent it. */
+  openChefSocial(key: ChefSocialKey, value: string): Promise<void> {
+    return this.openURL(chefSocialAddress(key, value));
+  }
+
+  private async storedCopy(recipeId: string): Promise<Recipe | undefined> {
+    try {
+      const country = await getCountryCode();
+      const db = await locator.get(DatabaseClient).database;
+      return await locator.get(DbTableRecipe).recFor(db, recipeId, country.countryCode);
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { useViewModel } from '../../mvvm/use-view-model';
+import { SelectRating } from '../models/select-rating';
+import { RatingSelectionGroupViewModel } from './rating-selection-group-view-model';
+import { RatingSelectionView } from './rating-selection-view';
+import './rating-selection-group-view.css';
+
+export interface RatingSelectionGroupViewProps {
+  /** The star value of the top row; the rows count down to 1. */
+  highestRating: number;
+}
+
+/** The star-rating rows of the search filter, highest first, each unticked at the start. */
+export function RatingSelectionGroupView({ highestRating }: RatingSelectionGroupViewProps) {
+  useViewModel(() => new RatingSelectionGroupViewModel());
+  // One value per row for the life of the group: each row's ticks live in its own object.
+  const [rows] = useState(() =>
+    Array.from({ length: highestRating }, (_, index) => new SelectRating(highestRating - index, false)),
+  );
+  return (
+    <ul className="rating-selection-group">
+      {rows.map((row) => (
+        <li key={row.rating} className="rating-selection-group__row">
+          <RatingSelectionView selectRating={row} />
+        </li>
+      ))}
+    </ul>
+  );
+}
