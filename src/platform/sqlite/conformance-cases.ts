@@ -13,8 +13,8 @@ export type ConformanceStep =
   | { insert: string; values: SqlValues; conflictAlgorithm?: ConflictAlgorithm }
   | { update: string; values: SqlValues; where?: string; whereArgs?: SqlArg[]; conflictAlgorithm?: ConflictAlgorithm };
 
-/** A step's result: an insert's row id or an update's count, a query's rows, null, or the error code. */
-export type ConformanceOutcome = number | SqlRow[] | null | { error: string };
+/** A step's result: an insert's row id or an update's count, a query's rows, null, or the error. */
+export type ConformanceOutcome = number | SqlRow[] | null | { error: string; message: string };
 
 export interface ConformanceCase {
   name: string;
@@ -51,7 +51,7 @@ export const conformanceCases: ConformanceCase[] = [
       { insert: 'flags', values: { id: null, flag: null, code: 'C' } },
       { rawQuery: 'select id, flag, code from flags order by id' },
     ],
-    expected: [null, 1, 1, { error: 'SQLITE_CONSTRAINT_NOTNULL' }, [{ id: 1, flag: 0, code: 'B' }]],
+    expected: [null, 1, 1, { error: 'SQLITE_CONSTRAINT_NOTNULL', message: 'NOT NULL constraint failed: flags.flag' }, [{ id: 1, flag: 0, code: 'B' }]],
   },
   {
     name: 'INSERT OR REPLACE over a unique key deletes the old row, and the cascade its children',
@@ -96,11 +96,11 @@ export const conformanceCases: ConformanceCase[] = [
       null,
       null,
       1,
-      { error: 'SQLITE_CONSTRAINT_UNIQUE' },
-      { error: 'SQLITE_CONSTRAINT_FOREIGNKEY' },
-      { error: 'SQLITE_CONSTRAINT_CHECK' },
-      { error: 'SQLITE_ERROR' },
-      { error: 'SQLITE_ERROR' },
+      { error: 'SQLITE_CONSTRAINT_UNIQUE', message: 'UNIQUE constraint failed: parent_c.code' },
+      { error: 'SQLITE_CONSTRAINT_FOREIGNKEY', message: 'FOREIGN KEY constraint failed' },
+      { error: 'SQLITE_CONSTRAINT_CHECK', message: 'CHECK constraint failed: v in (0, 1)' },
+      { error: 'SQLITE_ERROR', message: 'near "selec": syntax error' },
+      { error: 'SQLITE_ERROR', message: 'no such table: missing_table' },
     ],
   },
   {
@@ -177,7 +177,7 @@ async function runStep(db: DatabaseExecutor, step: ConformanceStep): Promise<Con
     if ('insert' in step) return await db.insert(step.insert, step.values, { conflictAlgorithm: step.conflictAlgorithm });
     return await db.update(step.update, step.values, step);
   } catch (error) {
-    if (error instanceof SqliteError) return { error: error.code };
+    if (error instanceof SqliteError) return { error: error.code, message: error.message };
     throw error;
   }
 }
