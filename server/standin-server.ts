@@ -1,0 +1,217 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiError } from './api-error';
+import { DEFAULT_API_KEY_NAME, DEFAULT_API_KEY_VALUE, configAsset } from './config-asset';
+import { MalformedQueryError, parseFormQuery } from './form-query';
+import { geolocationAnswer } from './geolocation';
+import { PictureStore, type Picture } from './pictures/picture-store';
+import { API_PREFIX, RecipeApi } from './recipe-api';
+import { serveApp } from './static-app';
+
+// The stand-in of everything the app talks to, on one origin: the built app, its
+// configuration asset, the recipe backend, the geolocation service and the pictures.
+
+export { CONTENT_SECURITY_POLICY } from './static-app';
+
+export interface StandinOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Default '127.0.0.1'; the CLI uses 'localhost'. */
+  host?: string;
+  /** What the geolocation service answers; default 'PE'. */
+  country?: string;
+  /** Recipes per catalogue, default 48, at least 45; larger sizes add numbered variants. */
+  catalogueSize?: number;
+  /** The built app to serve; without it only the services answer. */
+  distDir?: string;
+  apiKeyName?: string;
+  apiKeyValue?: string;
+  /** Recipes per page of every paged list; default 10. */
+  pageSize?: number;
+}
+
+/** One request to the services (backend, geolocation, config, placeholders), as received. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The raw query string without "?", exactly as sent ("" when there was none). */
+  query: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  bodyLength: number;
+  /** The status answered; 0 while the answer is still being made. */
+  status: number;
+}
+
+export interface StandinServer {
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  setCountry(code: string): void;
+  close(): Promise<void>;
+}
+
+const CONFIG_PATH = '/lib/config/app_config_prod.json';
+const GEOLOCATION_PATH = '/json';
+const PLACEHOLDER_PREFIX = '/webp/';
+const IMAGES_PREFIX = '/images/';
+
+/** A Host header we are willing to echo into answers: name or IP, optional port. */
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export async function startStandin(options: StandinOptions = {}): Promise<StandinServer> {
+  const host = options.host ?? '127.0.0.1';
+  const keyName = options.apiKeyName ?? DEFAULT_API_KEY_NAME;
+  const keyValue = options.apiKeyValue ?? DEFAULT_API_KEY_VALUE;
+  const pageSize = options.pageSize ?? 10;
+  if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError('pageSize must be a whole number from 1');
+  const api = new RecipeApi(options.catalogueSize ?? 48, pageSize);
+  const pictures = new PictureStore();
+  await pictures.prepare();
+
+  let country = options.country ?? 'PE';
+  const requests: RecordedRequest[] = [];
+  let ownHost = host;
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error('stand-in failure ', error);
+      if (!response.headersSent) sendJson(response, 500, { message: 'Internal error', status: false });
+      else response.destroy();
+    });
+  });
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = request.url ?? '/';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    const method = request.method ?? 'GET';
+    const isService = path.startsWith('/services/') || path === GEOLOCATION_PATH || path === CONFIG_PATH || path.startsWith(PLACEHOLDER_PREFIX);
+
+    if (!isService) {
+      if (path.startsWith(IMAGES_PREFIX)) return sendPicture(response, method, await pictures.picture(path));
+      if (options.distDir && (await serveApp(options.distDir, path, request, response))) return;
+      return sendJson(response, 404, { message: `Nothing at ${path}`, status: false });
+    }
+
+    // Bodies are never used (a POST carries its data in the query) but are counted for tests.
+    const record: RecordedRequest = { method, path, query: rawQuery, headers: flatHeaders(request), bodyLength: await drain(request), status: 0 };
+    requests.push(record);
+    const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+      record.status = status;
+      sendJson(response, status, body, { 'Access-Control-Allow-Origin': '*', ...headers });
+    };
+
+    if (method === 'OPTIONS') {
+      // Lets a page on another origin (e.g. a dev server) call the services with the key header.
+      record.status = 204;
+      response.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': keyName,
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+
+    if (path.startsWith(PLACEHOLDER_PREFIX)) {
+      const picture = pictures.placeholder(path.slice(PLACEHOLDER_PREFIX.length));
+      record.status = picture && (method === 'GET' || method === 'HEAD') ? 200 : 404;
+      return sendPicture(response, method, picture);
+    }
+
+    const requestHost = hostOf(request, ownHost);
+    const origin = `http://${requestHost}`;
+    try {
+      const params = parseFormQuery(rawQuery);
+      if (path === CONFIG_PATH) {
+        if (method !== 'GET') throw new ApiError(405, 'Use GET', { Allow: 'GET' });
+        return answer(200, configAsset(requestHost, keyName, keyValue));
+      }
+      if (path === GEOLOCATION_PATH) {
+        if (method !== 'GET') throw new ApiError(405, 'Use GET', { Allow: 'GET' });
+        if (!params.get('key')) return answer(401, { status: 'fail', message: 'Missing access key' });
+        return answer(200, geolocationAnswer(country));
+      }
+      if (request.headers[keyName.toLowerCase()] !== keyValue) {
+        return answer(401, { message: 'Missing or invalid API key', status: false });
+      }
+      if (!path.startsWith(API_PREFIX)) throw new ApiError(404, `No endpoint ${path}`);
+      const result = api.handle({ method, route: path.slice(API_PREFIX.length), params, origin });
+      return answer(result.status, result.body);
+    } catch (error) {
+      if (error instanceof ApiError) return answer(error.status, { message: error.message, status: false }, error.headers);
+      if (error instanceof MalformedQueryError) return answer(400, { message: error.message, status: false });
+      throw error;
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: `http://${ownHost}`,
+    port,
+    requests,
+    setCountry(code: string) {
+      country = code;
+    },
+    close: () => new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    }),
+  };
+}
+
+function hostOf(request: IncomingMessage, fallback: string): string {
+  const host = request.headers.host ?? '';
+  return HOST_PATTERN.test(host) ? host : fallback;
+}
+
+function flatHeaders(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+async function drain(request: IncomingMessage): Promise<number> {
+  let length = 0;
+  for await (const chunk of request) length += (chunk as Buffer).length;
+  return length;
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  response.end(text);
+}
+
+function sendPicture(response: ServerResponse, method: string, picture: Picture | undefined): void {
+  if (!picture || (method !== 'GET' && method !== 'HEAD')) {
+    return sendJson(response, 404, { message: 'No such picture', status: false });
+  }
+  response.writeHead(200, {
+    'Content-Type': picture.contentType,
+    'Content-Length': String(picture.body.length),
+    // Pictures are generated from their address alone, so they never change.
+    'Cache-Control': 'public, max-age=86400',
+    'Access-Control-Allow-Origin': '*',
+  });
+  response.end(method === 'HEAD' ? undefined : picture.body);
+}
