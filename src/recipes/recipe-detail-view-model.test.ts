@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configAsset } from '../../server/config-asset';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { buildSettings } from '../app/build-settings';
+import { locator } from '../app/locator';
+import { setCountryCode } from '../database/country-code-prefs';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { SnackbarService } from '../mvvm/snackbar-service';
+import { HttpRequestError } from '../platform/http/http-client';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
+import type { ShareOutcome } from '../platform/share/share-sheet';
+import { ConfigReaderService } from '../services/config-reader-service';
+import { Country } from '../shared/models/country';
+import { Recipe } from '../shared/models/recipe';
+import { RecipeMetaData } from '../shared/models/recipe-meta-data';
+import { RecipeResult } from '../shared/models/recipe-result';
+import {
+  chefSocialAddress,
+  POPULAR_FETCH,
+  POPULAR_RECIPES_ERROR,
+  RECIPE_DETAIL_ERROR,
+  RecipeDetailViewModel,
+  type ChefSocialKey,
+} from './recipe-detail-view-model';
+
+/** A backend whose answers each test controls, recording the order of the calls. */
+class FakeApi {
+  calls: string[] = [];
+  detail: (id: string) => Promise<Recipe> = async (id) => new Recipe({ recipeId: id, title: `Recipe ${id}`, countryCode: 'PE' });
+  popular: () => Promise<RecipeResult> = async () => page(['p1', 'R', 'p2']);
+
+  fetchRecipeDetailForARecipeId(id: string): Promise<Recipe> {
+    this.calls.push(`detail ${id}`);
+    return this.detail(id);
+  }
+
+  fetchPopularRecipes(): Promise<RecipeResult> {
+    this.calls.push('popular');
+    return this.popular();
+  }
+}
+
+function page(ids: string[]): RecipeResult {
+  return new RecipeResult('ok', true, new RecipeMetaData(ids.map((id) => new Recipe({ recipeId: id, countryCode: 'PE' }))));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const offline = () => new HttpRequestError('noConnection', 'offline', 'http://x');
+
+let temp: TempDatabase;
+let api: FakeApi;
+let share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>>;
+let open: ReturnType<typeof vi.fn<(url: string) => boolean>>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = useTempDatabase();
+  api = new FakeApi();
+  locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
+  locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  locator.registerInstance(PreferenceStore, new PreferenceStore(new MemoryPreferenceBackend()));
+  await setCountryCode('PE');
+  await locator.get(DatabaseClient).database;
+  await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
+  ConfigReaderService.useLoaderForTests(async () => JSON.stringify(configAsset('localhost:1')));
+  share = vi.fn(async () => 'shared' as ShareOutcome);
+  open = vi.fn(() => true);
+});
+
+afterEach(async () => {
+  locator.get(SnackbarService).hideSnackbar();
+  await temp.dispose();
+  vi.restoreAllMocks();
+});
+
+const makeViewModel = () => new RecipeDetailViewModel({ share, open });
+
+describe('RecipeDetailViewModel refresh', () => {
+  it('fetches the recipe first, then the popular strip without the recipe shown', async () => {
+    const detail = deferred<Recipe>();
+    api.detail = () => detail.promise;
+    const viewModel = makeViewModel();
+    const done = viewModel.initialize('R');
+    expect(viewModel.isFetchingRecipe).toBe(true);
+    await Promise.resolve();
+    expect(api.calls).toEqual(['detail R']);
+
+    detail.resolve(new Recipe({ recipeId: 'R', countryCode: 'PE' }));
+    await done;
+    expect(api.calls).toEqual(['detail R', 'popular']);
+    expect(viewModel.isFetchingRecipe).toBe(false);
+    expect(viewModel.fetchedRecipe?.recipeId).toBe('R');
+    expect(viewModel.fetchedPopularRecipes.map((recipe) => recipe.recipeId)).toEqual(['p1', 'p2']);
+    expect(viewModel.hasError).toBe(false);
+  });
+
+  it('shows the error when the recipe fails, and still fills the strip', async () => {
+    api.detail = async (id) => Promise.reject(new Error('Unable to fetch the recipe details for ' + id));
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
+    expect(api.calls).toEqual(['detail R', 'popular']);
+    expect(viewModel.fetchedPopularRecipes).toHaveLength(2);
+  });
+
+  it('keeps a loaded recipe when only the popular strip fails', async () => {
+    api.popular = async () => Promise.reject(new Error('down'));
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(viewModel.hasError).toBe(false);
+    expect(viewModel.fetchedRecipe?.recipeId).toBe('R');
+    expect(viewModel.fetchedPopularRecipes).toEqual([]);
+    expect(viewModel.error(POPULAR_FETCH)).toBe(POPULAR_RECIPES_ERROR);
+  });
+
+  it('starts each refresh without the old error and with an empty strip', async () => {
+    api.detail = async () => Promise.reject(new Error('status false'));
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(viewModel.hasError).toBe(true);
+
+    const detail = deferred<Recipe>();
+    api.detail = () => detail.promise;
+    const refresh = viewModel.refreshData();
+    expect(viewModel.hasError).toBe(false);
+    expect(viewModel.fetchedPopularRecipes).toEqual([]);
+    expect(viewModel.isFetchingRecipe).toBe(true);
+    detail.resolve(new Recipe({ recipeId: 'R', countryCode: 'PE' }));
+    await refresh;
+    expect(viewModel.hasError).toBe(false);
+    expect(viewModel.fetchedRecipe?.recipeId).toBe('R');
+  });
+
+  it('shows the copy kept on the device when the network is down', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', rating: 4 }));
+    api.detail = async () => Promise.reject(offline());
+    api.popular = async () => Promise.reject(offline());
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(viewModel.hasError).toBe(false);
+    expect(viewModel.showsStoredCopy).toBe(true);
+    expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
+
+    api.detail = async (id) => new Recipe({ recipeId: id, title: 'Fresh ceviche', countryCode: 'PE' });
+    await viewModel.refreshData();
+    expect(viewModel.showsStoredCopy).toBe(false);
+    expect(viewModel.fetchedRecipe?.title).toBe('Fresh ceviche');
+  });
+
+  it.each([
+    ['the network is down but nothing is stored', 'Q', offline()],
+    ['the backend answered badly, even with a stored copy', 'R', new HttpRequestError('badStatus', '500', 'http://x', 500)],
+  ])('shows the error when %s', async (_name, id, failure) => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', countryCode: 'PE' }));
+    api.detail = async () => Promise.reject(failure);
+    const viewModel = makeViewModel();
+    await viewModel.initialize(id);
+    expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
+    expect(viewModel.showsStoredCopy).toBe(false);
+  });
+});
+
+describe('RecipeDetailViewModel sharing', () => {
+  const expectedLink =
+    `${buildSettings.dynamicLinkUriPrefix}/?link=${encodeURIComponent('https://recetas.tovik.pe/recipes/R-12')}` +
+    `&apn=${encodeURIComponent(buildSettings.dynamicLinkAndroidPackageName)}&amv=0` +
+    `&ibi=${encodeURIComponent(buildSettings.dynamicLinkIosBundleId)}&imv=0`;
+
+  it('shares "Awesome Recipe " and the long link of the recipe page on the country site', async () => {
+    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe ' + expectedLink);
+    expect(locator.get(SnackbarService).current).toBeUndefined();
+  });
+
+  it('uses the current country of the country table', async () => {
+    await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'BR', isCurrentLocale: 1 }));
+    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'BR' }));
+    const link = new URL(share.mock.calls[0][0].slice('Awesome Recipe '.length));
+    expect(link.searchParams.get('link')).toBe('https://receitas.tovik.com.br/recipes/R-12');
+  });
+
+  it.each<[ShareOutcome, string | undefined]>([
+    ['shared', undefined],
+    ['cancelled', undefined],
+    ['copied', 'Link_copied'],
+    ['failed', 'Share_failed'],
+  ])('after the share sheet reports %s, tells the user %s', async (outcome, message) => {
+    share.mockResolvedValue(outcome);
+    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    expect(locator.get(SnackbarService).current?.message).toBe(message);
+  });
+
+  it('shares nothing when the country has no web address', async () => {
+    ConfigReaderService.useLoaderForTests(async () => JSON.stringify({ ...configAsset('localhost:1'), webURLPeru: '' }));
+    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    expect(share).not.toHaveBeenCalled();
+    expect(locator.get(SnackbarService).current?.message).toBe('Share_failed');
+  });
+});
+
+describe('chef social buttons', () => {
+  it.each<[ChefSocialKey, string, string | undefined]>([
+    ['instagramHandle', 'chef.ana', 'https://instagram.com/chef.ana'],
+    ['instagramHandle', '@chef.ana', 'https://instagram.com/chef.ana'],
+    ['twitterHandle', 'chef ana/../x?y', 'https://twitter.com/chef%20ana%2F..%2Fx%3Fy'],
+    ['facebookHandle', 'ChefAna', 'https://facebook.com/ChefAna'],
+    ['facebookHandle', 'https://www.facebook.com/ChefAna', 'https://www.facebook.com/ChefAna'],
+    ['instagramHandle', 'javascript:alert(1)', undefined],
+    ['twitterHandle', '  ', undefined],
+  ])('%s %s opens %s', async (key, value, expected) => {
+    await makeViewModel().openChefSocial(key, value);
+    if (expected === undefined) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledExactlyOnceWith(expected);
+    expect(chefSocialAddress(key, value)).toBe(expected);
+  });
+});
