@@ -106,6 +106,14 @@ describe('opening at a schema version', () => {
     expect(await open()).toBe(a);
   });
 
+  it('runs the statements submitted before close, then refuses new ones', async () => {
+    const db = await openDatabase(driver, join(dir, 'test.db'), { version: 1 });
+    const before = db.rawQuery('select 1 as one');
+    await db.close();
+    await expect(before).resolves.toEqual([{ one: 1 }]);
+    await expect(db.rawQuery('select 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
+  });
+
   it('opens the file anew after it was closed', async () => {
     const first = await openDatabase(driver, join(dir, 'test.db'), { version: 1 });
     await first.close();

@@ -46,7 +46,8 @@ export interface DatabaseExecutor {
   /**
    * Runs `action` in one transaction that holds the statement order: nothing else submitted to this
    * executor runs until it has committed or rolled back. Statements inside go to `txn`; a throw
-   * rolls everything back. Inside a transaction this nests as a savepoint.
+   * rolls everything back. Inside a transaction this nests as a savepoint. Never send a statement
+   * to the outer executor from inside `action`: it would wait for the transaction to end.
    */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { mode?: TransactionMode }): Promise<T>;
 }
@@ -111,10 +112,7 @@ class Executor implements DatabaseExecutor {
 
   protected submit<T>(job: (connection: SqliteConnection) => Promise<T>): Promise<T> {
     if (this.closedReason) return Promise.reject(new SqliteError('SQLITE_MISUSE', `Cannot run a statement: ${this.closedReason}`));
-    return this.queue.run(() => {
-      if (this.closedReason) throw new SqliteError('SQLITE_MISUSE', `Cannot run a statement: ${this.closedReason}`);
-      return job(this.connection);
-    });
+    return this.queue.run(() => job(this.connection));
   }
 
   private async finish(reason: string): Promise<void> {
