@@ -1,0 +1,57 @@
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import { getCollectionsCount } from '../shared/constants/collections-count';
+import { AppBar } from '../shared/widgets/app-bar';
+import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
+import { ProgressIndicator } from '../shared/widgets/progress-indicator';
+import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { CollectionListView } from './collection-list-view';
+import type { CollectionListAxis } from './collection-summary-card-view';
+import { CollectionsViewModel } from './collections-view-model';
+import './collections-view.css';
+
+export interface CollectionsViewProps {
+  navigatorId: number;
+  axis: CollectionListAxis;
+}
+
+/** The Collections tab: every collection of the country as a picture card, refreshed by a pull. */
+export function CollectionsView({ navigatorId, axis }: CollectionsViewProps) {
+  const t = useLocalizations();
+  const viewModel = useViewModel(() => new CollectionsViewModel(), {
+    onReady: (model) => void model.initialise(),
+  });
+  const collections = viewModel.data?.data ?? null;
+
+  let body;
+  if (viewModel.isBusy) {
+    body = <ProgressIndicator />;
+  } else if (viewModel.hasError) {
+    body = (
+      <PullToRefresh onRefresh={viewModel.refreshData}>
+        <div className="collections-view__scroll">
+          <ErrorWithRetry message={t.localizedStringFor('Error in fetching collections')} onRetry={() => void viewModel.retry()} />
+        </div>
+      </PullToRefresh>
+    );
+  } else if (collections) {
+    body = (
+      <PullToRefresh onRefresh={viewModel.refreshData}>
+        <CollectionListView collections={collections} axis={axis} navigatorId={navigatorId} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <section className="collections-view">
+      <AppBar title={t.localizedStringFor('Tovik® Collections')} />
+      {collections && !viewModel.isBusy && !viewModel.hasError && (
+        <div className="collections-view__band">
+          {/* An empty answer leaves the app-wide count at an earlier answer's number: show the list's own. */}
+          {collections.length === 0 ? 0 : (getCollectionsCount() ?? collections.length)} {t.localizedStringFor('Collections')}
+        </div>
+      )}
+      <div className="collections-view__body">{body}</div>
+    </section>
+  );
+}

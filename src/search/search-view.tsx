@@ -1,0 +1,131 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { CollectionListView } from '../collections/collection-list-view';
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import { RecipesListView } from '../recipes/recipes-list-view';
+import { RecipesSearchFilterView } from '../recipes/recipes-search-filter-view';
+import { AppBar } from '../shared/widgets/app-bar';
+import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
+import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
+import { ProgressIndicator } from '../shared/widgets/progress-indicator';
+import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SearchKeys, SearchViewModel } from './search-view-model';
+import './search-view.css';
+
+export interface SearchViewProps {
+  navigatorId: number;
+}
+
+const FILTER_ICON = `${import.meta.env.BASE_URL}assets/images/svg/search_filter.svg`;
+
+/** The Search tab: popular, new and collection sections until the user searches by text or filter. */
+export function SearchView({ navigatorId }: SearchViewProps) {
+  const t = useLocalizations();
+  const viewModel = useViewModel(() => new SearchViewModel(), {
+    onReady: (model) => void model.initialize(),
+  });
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  const search = (value: string) => {
+    setText(value);
+    viewModel.initiateSearch(value);
+  };
+
+  const refresh = () => {
+    setText('');
+    return viewModel.resetData();
+  };
+
+  const openFilter = () =>
+    viewModel.navigateToRecipesSearchFilterView(navigatorId, <RecipesSearchFilterView navigatorId={navigatorId} />);
+
+  // Touching the results puts the keyboard away.
+  const dismissKeyboard = () => {
+    if (document.activeElement === field.current) field.current?.blur();
+  };
+
+  const section = (title: string, key: string, errorText: string, content: () => ReactNode, modifier: string) => (
+    <section className={`search-view__section search-view__section--${modifier}`}>
+      <HeaderTitleWidget title={t.localizedStringFor(title)} />
+      <div className="search-view__row">
+        {viewModel.busy(key) ? (
+          <ProgressIndicator />
+        ) : viewModel.hasErrorForKey(key) ? (
+          <p className="search-view__section-error">{t.localizedStringFor(errorText)}</p>
+        ) : (
+          content()
+        )}
+      </div>
+    </section>
+  );
+
+  let body: ReactNode;
+  if (!viewModel.isSearchInitiated) {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className="search-view__sections">
+          {section('Popular_Recipes', SearchKeys.popularRecipes, 'Error in fetching popular recipes', () => (
+            <RecipesListView recipes={viewModel.fetchedPopularRecipesResult?.data.data ?? []} axis="horizontal" navigatorId={navigatorId} />
+          ), 'recipes')}
+          {section('New_Recipes', SearchKeys.newRecipes, 'Error in fetching new recipes', () => (
+            <RecipesListView recipes={viewModel.fetchedNewRecipesResult?.data.data ?? []} axis="horizontal" navigatorId={navigatorId} />
+          ), 'recipes')}
+          {section('Collections', SearchKeys.collections, 'Error in fetching collections', () => (
+            <CollectionListView collections={viewModel.fetchedCollectionsResult?.data ?? []} axis="horizontal" navigatorId={navigatorId} />
+          ), 'collections')}
+        </div>
+      </PullToRefresh>
+    );
+  } else if (viewModel.isFetchingSearchRecipeResult) {
+    body = <ProgressIndicator />;
+  } else if (viewModel.hasFirstPageFailed) {
+    body = <ErrorWithRetry message={t.localizedStringFor('Search_failed')} onRetry={() => viewModel.retrySearch()} />;
+  } else if (viewModel.fetchedSearchRecipeResult === null) {
+    body = null;
+  } else if ((viewModel.totalRecipes ?? []).length === 0) {
+    body = <p className="search-view__no-results">{t.localizedStringFor('No_results')}</p>;
+  } else {
+    body = (
+      <div className="search-view__results" onTouchStart={dismissKeyboard} onWheel={dismissKeyboard}>
+        <RecipesListView
+          recipes={viewModel.totalRecipes ?? []}
+          axis="vertical"
+          navigatorId={navigatorId}
+          onOverscroll={() => viewModel.onOverscrollAtEnd()}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <section className="search-view">
+      <AppBar title={t.localizedStringFor('Search')} />
+      <form
+        className="search-view__band"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          search(text);
+          field.current?.blur();
+        }}
+      >
+        <input
+          ref={field}
+          className="search-view__field"
+          type="search"
+          enterKeyHint="done"
+          placeholder={t.localizedStringFor('Search')}
+          aria-label={t.localizedStringFor('Search')}
+          autoComplete="off"
+          value={text}
+          onChange={(event) => search(event.target.value)}
+        />
+        <button type="button" className="search-view__filter" onClick={openFilter} aria-label={t.localizedStringFor('Open_filter')}>
+          <img src={FILTER_ICON} alt="" width={24} height={24} draggable={false} />
+        </button>
+      </form>
+      <div className="search-view__body">{body}</div>
+    </section>
+  );
+}
