@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { locator } from '../app/locator';
 import { HomeViewModel } from '../home/home-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
@@ -8,16 +8,16 @@ import { BottomNavElement } from './nav-choice';
 describe('BottomNavBarViewModel', () => {
   let service: BottomNavService;
   let home: HomeViewModel;
-  let homeRedraws: ReturnType<typeof vi.fn>;
-  let serviceNotifications: ReturnType<typeof vi.fn>;
+  let homeRedraws: Mock<() => void>;
+  let serviceNotifications: Mock<() => void>;
 
   beforeEach(() => {
     locator.registerLazySingleton(BottomNavService, () => new BottomNavService());
     locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
     service = locator.get(BottomNavService);
     home = locator.get(HomeViewModel);
-    homeRedraws = vi.fn();
-    serviceNotifications = vi.fn();
+    homeRedraws = vi.fn<() => void>();
+    serviceNotifications = vi.fn<() => void>();
     home.addListener(homeRedraws);
     // Registered after the home view model, so its relay runs first.
     service.addListener(serviceNotifications);

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { locator } from '../app/locator';
+import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
+import { NavChoicetExtension } from '../bottom-nav-bar/nav-choice';
+import { tabNavigator } from '../bottom-nav-bar/nav-choice-navigator';
+import type { EventStream, Subscription } from '../mvvm/event-stream';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { bindNavigationToHistory } from '../navigator/history-binding';
+import { Navigator } from '../navigator/navigator';
+import { NavigatorIds } from '../navigator/navigator-ids';
+import { raisePagesOpenedUnderRoot } from '../navigator/raise-pages-opened-under-root';
+import { rootRoutes } from '../navigator/tab-navigators';
+import type { DynamicLinkReceiver, OpenedDynamicLink } from '../platform/dynamic-links/dynamic-link-receiver';
+import { RecipeDetailView } from '../recipes/recipe-detail-view';
+import { BottomNavService } from '../services/bottom-nav-service';
+import { HomeViewModel } from './home-view-model';
+import { recipeIdFromLink } from './recipe-id-from-link';
+import './home-view.css';
+
+export interface HomeViewProps {
+  /** Where links opened while the app runs come from. */
+  dynamicLinks: DynamicLinkReceiver;
+}
+
+/**
+ * For each opened link, shows the recipe it names over the whole home screen (the root stack),
+ * as the Recipes tab's detail page. An error of the stream is printed and listening goes on.
+ */
+export function initDynamicLinks(
+  links: EventStream<OpenedDynamicLink>,
+  navigation: NavigationService = locator.get(NavigationService),
+): Subscription {
+  return links.listen(
+    (event) => {
+      const recipeId = recipeIdFromLink(event.link);
+      navigation.navigateToView(<RecipeDetailView recipeId={recipeId} navigatorId={NavigatorIds.recipes} />, {
+        id: ROOT_NAVIGATOR_ID,
+      });
+    },
+    { onError: (error) => console.log(error instanceof Error ? error.message : String(error)) },
+  );
+}
+
+/** The app-wide view model is not the view's to dispose: the view only follows its changes. */
+function useHomeViewModel(): HomeViewModel {
+  const viewModel = locator.get(HomeViewModel);
+  const subscribe = useCallback((onChange: () => void) => viewModel.subscribe(onChange), [viewModel]);
+  useSyncExternalStore(subscribe, () => viewModel.version);
+  return viewModel;
+}
+
+/**
+ * The five tabs, one on show, above the bottom bar. A tab is built when first selected and then
+ * kept, hidden while another shows, with its whole stack and scroll positions. Pages opened from
+ * dynamic links lie over all of it, bottom bar included.
+ */
+export function HomeView({ dynamicLinks }: HomeViewProps) {
+  const viewModel = useHomeViewModel();
+  const navigation = locator.get(NavigationService);
+  const selectedIndex = viewModel.selectedIndex;
+  const choices = viewModel.availableChoiceWidgets;
+
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!builtTabs.has(selectedIndex)) setBuiltTabs(new Set([...builtTabs, selectedIndex]));
+
+  const subscribeToNavigation = useCallback((onChange: () => void) => navigation.subscribe(onChange), [navigation]);
+  const coveredByRootPages = useSyncExternalStore(subscribeToNavigation, () => navigation.canPop(ROOT_NAVIGATOR_ID));
+
+  useEffect(() => {
+    const subscription = initDynamicLinks(dynamicLinks.onLink, navigation);
+    return () => subscription.cancel();
+  }, [dynamicLinks, navigation]);
+
+  useEffect(() => raisePagesOpenedUnderRoot(navigation), [navigation]);
+
+  useEffect(() => {
+    const bottomNav = locator.get(BottomNavService);
+    return bindNavigationToHistory({
+      navigation,
+      visibleTabId: () => NavChoicetExtension.navigatorId(bottomNav.availableChoices[bottomNav.selectedIndex]),
+      subscribeToVisibleTab: (listener) => bottomNav.subscribe(listener),
+    });
+  }, [navigation]);
+
+  return (
+    <div className="home">
+      <div className="home__screen" inert={coveredByRootPages} aria-hidden={coveredByRootPages || undefined}>
+        <main className="home__tabs">
+          {choices.map((choice, index) => {
+            const TabNavigator = tabNavigator(choice);
+            const selected = index === selectedIndex;
+            return (
+              <div
+                key={choice}
+                className={`home__tab${selected ? ' home__tab--selected' : ''}`}
+                inert={!selected}
+                aria-hidden={selected ? undefined : true}
+                data-tab={choice}
+              >
+                {builtTabs.has(index) ? <TabNavigator /> : null}
+              </div>
+            );
+          })}
+        </main>
+        <BottomNavBarView />
+      </div>
+      <div className="home__root-stack">
+        <Navigator id={ROOT_NAVIGATOR_ID} routes={rootRoutes} showFirstPage={false} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import './brand-splash.css';
+
+// Shown before any language file is read, so its texts are fixed (the brand name is the same in every language).
+export function BrandSplash() {
+  return (
+    <div className="brand-splash" role="status" aria-label="Tovik Recipes">
+      <img className="brand-splash__mark" src={`${import.meta.env.BASE_URL}assets/images/icons/app-icon-192.png`} alt="" />
+      <p className="brand-splash__name">Tovik Recipes</p>
+    </div>
+  );
+}
+
+export interface StartFailureProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** A failure before any language file is read; English is all there is to say it in. */
+export function StartFailure({ message, onRetry }: StartFailureProps) {
+  return (
+    <div className="brand-splash" role="alert">
+      <p className="brand-splash__name">Tovik Recipes</p>
+      <p className="brand-splash__message">{message}</p>
+      <button type="button" className="brand-splash__retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { locator } from '../app/locator';
+import { HomeView } from '../home/home-view';
+import { AppLocalizations, Locale } from '../localization/app-localizations';
+import { LocalizationsProvider, useLoadLocalizations } from '../localization/localizations-context';
+import { DialogHost } from '../mvvm/dialog-host';
+import { DialogService } from '../mvvm/dialog-service';
+import { SnackbarHost } from '../mvvm/snackbar-host';
+import { SnackbarService } from '../mvvm/snackbar-service';
+import { useViewModel } from '../mvvm/use-view-model';
+import { loadAssetText } from '../platform/assets/asset-reader';
+import { DynamicLinkReceiver } from '../platform/dynamic-links/dynamic-link-receiver';
+import { BrandSplash, StartFailure } from './brand-splash';
+import { MyAppViewModel } from './my-app-view-model';
+
+export const APP_TITLE = 'Tovik Recipes';
+
+const subscribeToLanguages = (onChange: () => void) => {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+};
+const resolvedLanguage = () => AppLocalizations.resolveFromNavigatorLanguages(navigator.languages ?? []).languageCode;
+
+/** The app's language, from the browser's preferred languages; follows changes of them. */
+function useAppLocale(): Locale {
+  const language = useSyncExternalStore(subscribeToLanguages, resolvedLanguage);
+  return useMemo(() => new Locale(language), [language]);
+}
+
+/**
+ * The app root: title, texts in the user's language, the dialog and snack-bar hosts and the home
+ * screen. It stores the current country once more when ready, without waiting for it.
+ */
+export function MyApp() {
+  useViewModel(() => new MyAppViewModel(), {
+    reactive: false,
+    onReady: (viewModel) => {
+      viewModel
+        .updateDefaultLocaleCountryCode()
+        .catch((error: unknown) => console.log('updateDefaultLocaleCountryCode ', error));
+    },
+  });
+
+  const locale = useAppLocale();
+  const loading = useLoadLocalizations(locale, loadAssetText);
+
+  // A later change of language keeps the screens (and their state) on the old texts until the new ones are in.
+  const [lastReady, setLastReady] = useState<AppLocalizations | null>(null);
+  if (loading.status === 'ready' && loading.localizations !== lastReady) setLastReady(loading.localizations);
+  const localizations = loading.status === 'ready' ? loading.localizations : lastReady;
+  const failure = loading.status === 'failed' ? loading.error : undefined;
+  useEffect(() => {
+    if (failure !== undefined) console.log('language ', failure);
+  }, [failure]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = (localizations?.locale ?? locale).languageCode;
+  }, [localizations, locale]);
+
+  if (!localizations) {
+    if (loading.status === 'failed') {
+      return <StartFailure message="The app’s texts could not be loaded. Check your connection and try again." onRetry={loading.retry} />;
+    }
+    return <BrandSplash />;
+  }
+
+  const t = localizations.localizedStringFor;
+  return (
+    <LocalizationsProvider localizations={localizations}>
+      <HomeView dynamicLinks={DynamicLinkReceiver.instance()} />
+      <DialogHost service={locator.get(DialogService)} translate={t} />
+      <SnackbarHost service={locator.get(SnackbarService)} translate={t} />
+    </LocalizationsProvider>
+  );
+}
