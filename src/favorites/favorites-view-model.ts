@@ -78,6 +78,11 @@ export class FavoritesViewModel extends BaseViewModel {
     return this.favoriteRecipes();
   }
 
+  /** Resolves once every load and announcement received so far has been handled. */
+  async whenIdle(): Promise<void> {
+    await this.work;
+  }
+
   override dispose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;

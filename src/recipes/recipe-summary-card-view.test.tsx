@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../app/locator';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
+import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { AppLocalizations, Locale } from '../localization/app-localizations';
+import { LocalizationsProvider } from '../localization/localizations-context';
+import { NavigationService } from '../mvvm/navigation-service';
+import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
+import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
+import type { Recipe } from '../shared/models/recipe';
+import { RecipeSummaryCardView } from './recipe-summary-card-view';
+
+let temp: TempDatabase;
+let localizations: AppLocalizations;
+let navigation: NavigationService;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = useTempDatabase();
+  navigation = new NavigationService();
+  locator.registerInstance(NavigationService, navigation);
+  locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
+  const db = await locator.get(DatabaseClient).database;
+  await addCountries(db, 'PE');
+});
+
+afterEach(async () => {
+  cleanup();
+  await temp.dispose();
+  vi.restoreAllMocks();
+});
+
+function inApp(children: ReactNode) {
+  return <LocalizationsProvider localizations={localizations}>{children}</LocalizationsProvider>;
+}
+
+const card = (shown: Recipe, showArrow = true) =>
+  inApp(<RecipeSummaryCardView recipe={shown} axis="vertical" navigatorId={3} showArrow={showArrow} />);
+
+async function storeFavourite(favourite: Recipe): Promise<void> {
+  const db = await locator.get(DatabaseClient).database;
+  await locator.get(DbTableRecipe).upsertModel(db, favourite);
+  await db.execute("insert into userRecipeSetting (recipeId, isFavorite, countryCode) values (?, 1, 'PE')", [favourite.recipeId]);
+}
+
+const heart = () => screen.getByRole('button', { name: /favourites/ });
+
+describe('RecipeSummaryCardView', () => {
+  it('a card rebuilt with another recipe shows that recipe’s title, rating and heart', async () => {
+    const hearted = recipe('a', 'PE', { title: 'Ají de gallina', rating: 4.6, totalRating: 31 });
+    const plain = recipe('b', 'PE', { title: 'Causa limeña', rating: 2.1, totalRating: 4 });
+    await storeFavourite(hearted);
+
+    const view = render(card(hearted));
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
+    expect(screen.getByText('(31)')).toBeTruthy();
+
+    view.rerender(card(plain));
+    // At once, not only after the new setting is read: never the first recipe's heart or rating.
+    expect(screen.getByRole('heading', { name: 'Causa limeña' })).toBeTruthy();
+    expect(screen.getByText('(4)')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '2.1 of 5 stars' })).toBeTruthy();
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Causa limeña' }));
+    expect(navigation.topOf(3)).toMatchObject({ routeName: RouteNames.recipeDetail, arguments: new RecipeDetailArguments('b', 3) });
+
+    view.rerender(card(hearted));
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
+  });
+
+  it.each([
+    ['an empty video link', '', true],
+    ['a video link', 'https://video.test/v', true],
+    ['no video link', null, false],
+  ])('%s: VIDEO badge %s', (_case, videoLink, badge) => {
+    render(card(recipe('v', 'PE', { videoLink })));
+    expect(screen.queryByText('VIDEO') !== null).toBe(badge);
+  });
+
+  it('without an arrow the picture still opens the detail on the card’s tab; no picture shows the placeholder', () => {
+    const { container } = render(card(recipe('p', 'PE', { title: 'Papa a la huancaína', pictureUrl: null }), false));
+    expect(screen.queryByRole('button', { name: 'Open recipe' })).toBeNull();
+    expect(container.querySelector('img.network-image__picture')?.getAttribute('src')).toBe(notAvailableImageURI(SupportedType.recipe));
+    fireEvent.click(screen.getByRole('button', { name: 'Papa a la huancaína' }));
+    expect(navigation.topOf(3)?.arguments).toEqual(new RecipeDetailArguments('p', 3));
+  });
+});

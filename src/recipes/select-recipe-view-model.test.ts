@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../app/locator';
+import { DatabaseClient } from '../database/database-client';
+import { DbTableRecipe } from '../database/db-table-recipe';
+import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
+import { UserRecipeSetting } from '../database/user-recipe-setting';
+import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { FavoritesViewModel } from '../favorites/favorites-view-model';
+import { eventStreamsSettled } from '../mvvm/event-stream';
+import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
+import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { Country } from '../shared/models/country';
+import { Favorite } from '../shared/enums/favorite';
+import { SelectRecipeViewModel } from './select-recipe-view-model';
+
+let temp: TempDatabase;
+let db: SqliteDatabase;
+const made: { dispose(): void }[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = useTempDatabase();
+  locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  db = await locator.get(DatabaseClient).database;
+  await addCountries(db, 'PE', 'MX');
+  await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
+});
+
+afterEach(async () => {
+  for (const viewModel of made.splice(0)) viewModel.dispose();
+  await eventStreamsSettled();
+  await temp.dispose();
+  vi.restoreAllMocks();
+});
+
+/** A heart for the recipe, with its setting read. */
+async function heart(recipeId: string, countryCode = 'PE'): Promise<SelectRecipeViewModel> {
+  const viewModel = new SelectRecipeViewModel();
+  made.push(viewModel);
+  await viewModel.getRecipeSettingForRecipe(recipe(recipeId, countryCode));
+  return viewModel;
+}
+
+async function favoritesList(): Promise<FavoritesViewModel> {
+  const viewModel = new FavoritesViewModel();
+  made.push(viewModel);
+  await viewModel.initialize();
+  return viewModel;
+}
+
+const settingRows = () => db.rawQuery('select recipeId, rating, isFavorite, countryCode from userRecipeSetting order by id');
+const listed = (favorites: FavoritesViewModel) => favorites.recipes.map((item) => item.recipeId);
+
+/** Lets the stream deliver, then lets the favourites list finish what it received. */
+async function delivered(favorites: FavoritesViewModel): Promise<void> {
+  await eventStreamsSettled();
+  await favorites.whenIdle();
+}
+
+describe('SelectRecipeViewModel', () => {
+  it('a first tap stores the recipe row, then a setting with flag 1 and no rating', async () => {
+    const viewModel = await heart('r1');
+    expect(viewModel.favorite).toBe(Favorite.notSelected);
+
+    await viewModel.toggleFavoriteForRecipe();
+
+    expect(await db.rawQuery('select recipeId, countryCode, title from recipe')).toEqual([
+      { recipeId: 'r1', countryCode: 'PE', title: 'Recipe r1' },
+    ]);
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }]);
+    expect(viewModel.favorite).toBe(Favorite.selected);
+    expect(viewModel.isBusy).toBe(false);
+  });
+
+  it('the other heart of the same recipe and country follows once the stream delivers; others do not', async () => {
+    const tapped = await heart('r1');
+    const sameRecipe = await heart('r1');
+    const otherCountry = await heart('r1', 'MX');
+    const otherRecipe = await heart('r2');
+
+    await tapped.toggleFavoriteForRecipe();
+    expect(sameRecipe.isLiked).toBe(false); // not before delivery
+    await eventStreamsSettled();
+
+    expect(sameRecipe.isLiked).toBe(true);
+    expect(otherCountry.isLiked).toBe(false);
+    expect(otherRecipe.isLiked).toBe(false);
+
+    await sameRecipe.toggleFavoriteForRecipe();
+    await eventStreamsSettled();
+    expect(tapped.isLiked).toBe(false);
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 0, countryCode: 'PE' }]);
+  });
+
+  it('reads a stored flag and keeps the stored rating when toggled', async () => {
+    await locator.get(DbTableRecipe).upsertModel(db, recipe('r1'));
+    await db.execute("insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 4.0, 1, 'PE')");
+    const viewModel = await heart('r1');
+    expect(viewModel.favorite).toBe(Favorite.selected);
+
+    await viewModel.toggleFavoriteForRecipe();
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: 4, isFavorite: 0, countryCode: 'PE' }]);
+  });
+
+  it('a tap before the setting is read waits for it and then stores the flag it showed', async () => {
+    await locator.get(DbTableRecipe).upsertModel(db, recipe('r1'));
+    await db.execute("insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 3.0, 0, 'PE')");
+    const viewModel = new SelectRecipeViewModel();
+    made.push(viewModel);
+    const reading = viewModel.getRecipeSettingForRecipe(recipe('r1'));
+    const tap = viewModel.toggleFavoriteForRecipe();
+    expect(viewModel.isLiked).toBe(true);
+    await Promise.all([reading, tap]);
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: 3, isFavorite: 1, countryCode: 'PE' }]);
+    expect(viewModel.isLiked).toBe(true);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [3, 1],
+    [4, 0],
+  ])('%i rapid taps leave the stored flag at the last tap’s (%i)', async (taps, expected) => {
+    const viewModel = await heart('r1');
+    const writes = [];
+    for (let tap = 0; tap < taps; tap++) writes.push(viewModel.toggleFavoriteForRecipe());
+    expect(viewModel.isLiked).toBe(expected === 1);
+    await Promise.all(writes);
+    await eventStreamsSettled();
+    const rows = await settingRows();
+    expect(rows.length === 0 ? 0 : rows[0].isFavorite).toBe(expected);
+    expect(viewModel.isLiked).toBe(expected === 1);
+  });
+
+  it.each([
+    ['the recipe row is refused (no country row for its code)', 'CO', false],
+    ['the setting write fails', 'PE', true],
+  ])('a toggle that cannot be stored shows the stored state again and posts nothing: %s', async (_case, code, failSetting) => {
+    if (failSetting) vi.spyOn(DbTableUserRecipeSetting.prototype, 'upsertModel').mockRejectedValue(new Error('disk full'));
+    const viewModel = await heart('r9', code);
+    const favorites = await favoritesList();
+    const posted = vi.fn();
+    locator.get(FavoriteRecipeTappedStreamService).stream.listen(posted);
+
+    const tap = viewModel.toggleFavoriteForRecipe();
+    expect(viewModel.isLiked).toBe(true);
+    await tap;
+    await delivered(favorites);
+
+    expect(viewModel.isLiked).toBe(false);
+    expect(viewModel.userRecipeSetting?.isFavorite).toBe(0);
+    expect(viewModel.isBusy).toBe(false);
+    expect(posted).not.toHaveBeenCalled();
+    expect(await settingRows()).toEqual([]);
+    expect(listed(favorites)).toEqual([]);
+  });
+});
+
+describe('FavoritesViewModel', () => {
+  it('lists the current country’s favourites, appends a hearted recipe and drops an un-hearted one', async () => {
+    const mexican = await heart('m1', 'MX');
+    await mexican.toggleFavoriteForRecipe();
+    const first = await heart('r1');
+    await first.toggleFavoriteForRecipe();
+    await eventStreamsSettled();
+
+    const favorites = await favoritesList();
+    expect(listed(favorites)).toEqual(['r1']);
+
+    const second = await heart('r2');
+    await second.toggleFavoriteForRecipe();
+    await delivered(favorites);
+    expect(listed(favorites)).toEqual(['r1', 'r2']);
+
+    await first.toggleFavoriteForRecipe();
+    await delivered(favorites);
+    expect(listed(favorites)).toEqual(['r2']);
+    // The recipe row stays in the store.
+    expect(await db.rawQuery("select count(*) as n from recipe where recipeId = 'r1'")).toEqual([{ n: 1 }]);
+  });
+
+  it('an un-favourite right after a favourite is not overtaken by the favourite’s read of the recipe row', async () => {
+    await locator.get(DbTableRecipe).upsertModel(db, recipe('r1'));
+    const favorites = await favoritesList();
+    const announced = (isFavorite: number) => new UserRecipeSetting({ recipeId: 'r1', countryCode: 'PE', isFavorite });
+    await Promise.all([favorites.updateList(announced(1)), favorites.updateList(announced(0))]);
+    expect(listed(favorites)).toEqual([]);
+  });
+
+  it('a recipe announced while the list already holds it is listed once', async () => {
+    const viewModel = await heart('r1');
+    await viewModel.toggleFavoriteForRecipe();
+    const favorites = await favoritesList(); // loads r1 before the announcement arrives
+    await delivered(favorites);
+    expect(listed(favorites)).toEqual(['r1']);
+  });
+
+  it('a failed load is kept as the error, and a reload clears it', async () => {
+    await db.execute('update country set isCurrentLocale = 0');
+    const favorites = new FavoritesViewModel();
+    made.push(favorites);
+    await expect(favorites.initialize()).rejects.toThrow();
+    expect(favorites.hasError).toBe(true);
+    expect(favorites.isBusy).toBe(false);
+
+    await db.execute("update country set isCurrentLocale = 1 where countryCode = 'PE'");
+    await favorites.refreshData();
+    expect(favorites.hasError).toBe(false);
+    expect(favorites.recipes).toEqual([]);
+  });
+});
