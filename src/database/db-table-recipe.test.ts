@@ -93,6 +93,21 @@ describe('DbTableRecipe.upsertModel', () => {
   });
 });
 
+describe('DbTableRecipe row ids', () => {
+  it('gives a new row an id of its own, so a backend id shared across countries cannot replace another row', async () => {
+    await recipes.upsertModel(db, recipe('pe-ceviche', 'PE', { id: 17 }));
+    await settings.upsertModel(db, favourite('pe-ceviche', 'PE'));
+    await recipes.upsertModel(db, recipe('mx-tacos', 'MX', { id: 17 }));
+
+    const rows = await db.rawQuery('select recipeId, countryCode from recipe order by id');
+    expect(rows).toEqual([
+      { recipeId: 'pe-ceviche', countryCode: 'PE' },
+      { recipeId: 'mx-tacos', countryCode: 'MX' },
+    ]);
+    expect((await settings.recFor(db, 'pe-ceviche', 'PE')).isFavorite).toBe(1);
+  });
+});
+
 describe('DbTableRecipe.recFor', () => {
   it('reads the stored recipe back, without chef and products', async () => {
     await recipes.upsertModel(db, recipeWithExtras('r1'));

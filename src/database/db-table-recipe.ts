@@ -49,7 +49,10 @@ export class DbTableRecipe extends DbTable<Recipe> {
       try {
         found = await this.recFor(txn, recipe.recipeId, recipe.countryCode);
       } catch (error) {
-        if (isRecNotFound(error)) return this.insert(txn, values);
+        // A new row gets an id of SQLite's own. The backend's numeric id is not unique across
+        // countries, and as the row id it would make OR REPLACE delete another recipe's row (and,
+        // through the cascade, that recipe's favourite and rating).
+        if (isRecNotFound(error)) return this.insert(txn, { ...values, id: null });
         throw error;
       }
       return this.update(txn, { ...values, id: found.id }, { where: BY_RECIPE_AND_COUNTRY, whereArgs: [recipe.recipeId, recipe.countryCode] });
