@@ -1,0 +1,34 @@
+import { appVersion } from '../app/app-version';
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import { AppBar } from '../shared/widgets/app-bar';
+import { availableProfileChoices, profileChoiceTitle } from './profile-choice';
+import { ProfileViewModel } from './profile-view-model';
+import './profile-view.css';
+
+/** The More tab: its menu entries, each followed by the app's version. */
+export function ProfileView() {
+  const t = useLocalizations();
+  const viewModel = useViewModel(() => new ProfileViewModel(), { reactive: false });
+  const openMail = () => void viewModel.showViewEmail().catch((error: unknown) => console.log('mail app not opened ', error));
+
+  return (
+    <div className="profile-view">
+      <AppBar title={t.localizedStringFor('More')} />
+      <ul className="profile-view__list">
+        {availableProfileChoices.map((choice) => (
+          <li key={choice} className="profile-view__entry">
+            <button type="button" className="profile-view__row" onClick={openMail}>
+              <span className="profile-view__title">{t.localizedStringFor(profileChoiceTitle(choice))}</span>
+              <svg className="profile-view__chevron" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+                <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            </button>
+            <hr className="profile-view__divider" />
+            <p className="profile-view__version">V.{appVersion() ?? ''}</p>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { useEffect, useRef } from 'react';
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import { usePage } from '../navigator/page-context';
+import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
+import { ProductListView } from '../product/product-list-view';
+import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
+import type { JsonObject } from '../shared/json/parse-json';
+import type { Recipe } from '../shared/models/recipe';
+import { AppBar } from '../shared/widgets/app-bar';
+import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
+import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
+import { HtmlContent } from '../shared/widgets/html-content';
+import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
+import { ProgressIndicator } from '../shared/widgets/progress-indicator';
+import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { RecipeStats } from './recipe-stats';
+import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
+import { RecipesListView } from './recipes-list-view';
+import { SectionHeading } from './section-heading';
+import { UpdateRecipeRatingView } from './update-recipe-rating-view';
+import './recipe-detail-view.css';
+
+export interface RecipeDetailViewProps {
+  recipeId: string;
+  /** The tab's stack: the cards on this page open further detail pages there. */
+  navigatorId: number;
+}
+
+const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
+const logFailure = (error: unknown) => console.log('recipe detail ', error);
+
+/** One recipe: card, texts, stats, chef, products, rating, sharing and other popular recipes. */
+export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProps) {
+  const t = useLocalizations();
+  const page = usePage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
+    onReady: (model) => void model.initialize(recipeId).catch(logFailure),
+  });
+
+  // Someone cooking along should not have to wake the phone between steps.
+  useEffect(() => {
+    const element = rootRef.current;
+    return element ? keepScreenOnWhileShown(element) : undefined;
+  }, []);
+
+  const refresh = () => viewModel.refreshData();
+  const recipe = viewModel.fetchedRecipe;
+
+  let body;
+  if (viewModel.isFetchingRecipe) {
+    body = <ProgressIndicator />;
+  } else if (viewModel.hasError || !recipe) {
+    body = <ErrorWithRetry message={t.localizedStringFor('Error in fetching ')} onRetry={() => void refresh().catch(logFailure)} />;
+  } else {
+    body = <RecipeContent viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />;
+  }
+
+  return (
+    <div ref={rootRef} className="recipe-detail">
+      <AppBar title={t.localizedStringFor('Tovik® Recipes')} onBack={page.pop} />
+      <PullToRefresh onRefresh={refresh}>
+        <div className="recipe-detail__scroller">{body}</div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface RecipeContentProps {
+  viewModel: RecipeDetailViewModel;
+  recipe: Recipe;
+  navigatorId: number;
+}
+
+function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
+  const t = useLocalizations();
+  const products = recipe.associatedProducts;
+  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
+
+  return (
+    <div className="recipe-detail__content">
+      {viewModel.showsStoredCopy && (
+        <p className="recipe-detail__offline" role="status">
+          {t.localizedStringFor('Offline_notice')}
+        </p>
+      )}
+      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
+      <RecipeStats recipe={recipe} />
+      {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
+      {products !== null && products.length > 0 && <ProductListView products={products} />}
+
+      <section className="recipe-detail__section">
+        <SectionHeading title={t.localizedStringFor('Ingredients')} />
+        <HtmlContent className="recipe-detail__text" html={recipe.ingredients} />
+        {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
+        {recipe.additionalIngredients !== null && (
+          <>
+            <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
+            <HtmlContent className="recipe-detail__text" html={recipe.additionalIngredients} />
+          </>
+        )}
+      </section>
+
+      <section className="recipe-detail__section">
+        <SectionHeading title={t.localizedStringFor('Preparation')} />
+        <HtmlContent className="recipe-detail__text" html={recipe.preparation} />
+      </section>
+
+      {recipe.tips !== '' && (
+        <aside className="recipe-detail__tip">
+          <h2 className="recipe-detail__tip-title">{t.localizedStringFor('tovik_tip')}</h2>
+          <HtmlContent className="recipe-detail__tip-text" html={recipe.tips} />
+        </aside>
+      )}
+
+      <UpdateRecipeRatingView key={recipeIdentity(recipe)} recipe={recipe} />
+
+      <button type="button" className="recipe-detail__share" onClick={share}>
+        <img src={`${ICONS}share.svg`} alt="" width={22} height={22} />
+        {t.localizedStringFor('share_recipe')}
+      </button>
+
+      <section className="recipe-detail__popular">
+        <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
+        <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
+      </section>
+    </div>
+  );
+}
+
+const SOCIAL_BUTTONS: ReadonlyArray<{ key: ChefSocialKey; icon: string; name: string }> = [
+  { key: 'instagramHandle', icon: 'instagram.svg', name: 'Instagram' },
+  { key: 'twitterHandle', icon: 'twitter.svg', name: 'X' },
+  { key: 'facebookHandle', icon: 'facebook.svg', name: 'Facebook' },
+];
+
+function text(chef: JsonObject, key: string): string | undefined {
+  const value = chef[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSocialKey, value: string) => void }) {
+  const name = text(chef, 'name');
+  const title = text(chef, 'title');
+  return (
+    <section className="chef-row">
+      <div className="chef-row__picture">
+        <NetworkImageFromUrl imageUrl={text(chef, 'picture') ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} alt={name ?? ''} />
+      </div>
+      <div className="chef-row__text">
+        {name !== undefined && <p className="chef-row__name">{name}</p>}
+        {title !== undefined && <p className="chef-row__title">{title}</p>}
+        <div className="chef-row__social">
+          {SOCIAL_BUTTONS.map(({ key, icon, name: network }) => {
+            const value = text(chef, key);
+            if (value === undefined) return null;
+            return (
+              <button key={key} type="button" className="chef-row__social-button" aria-label={network} title={network} onClick={() => onSocial(key, value)}>
+                <img src={`${ICONS}${icon}`} alt="" width={22} height={22} />
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </section>
+  );
+}

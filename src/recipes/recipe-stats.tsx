@@ -1,0 +1,40 @@
+import { useLocalizations } from '../localization/localizations-context';
+import type { Recipe } from '../shared/models/recipe';
+import './recipe-stats.css';
+
+const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
+
+export interface StatViewProps {
+  title: string;
+  iconAsset: string;
+  value: string;
+  unit?: string;
+}
+
+/** One cell: the caption above the icon, the value in large type and its unit on the baseline. */
+export function StatView({ title, iconAsset, value, unit }: StatViewProps) {
+  return (
+    <div className="stat-view">
+      <span className="stat-view__title">{title}</span>
+      <span className="stat-view__row">
+        <img className="stat-view__icon" src={iconAsset} alt="" width={22} height={22} draggable={false} />
+        <span className="stat-view__value">{value}</span>
+        {unit !== undefined && <span className="stat-view__unit">{unit}</span>}
+      </span>
+    </div>
+  );
+}
+
+/** Preparation time, cook time and servings in a bordered box, side by side. */
+export function RecipeStats({ recipe }: { recipe: Recipe }) {
+  const t = useLocalizations();
+  return (
+    <div className="recipe-stats">
+      <StatView title={t.localizedStringFor('Preparation')} iconAsset={`${ICONS}clock.svg`} value={recipe.preparationTime} unit={t.localizedStringFor('min')} />
+      <span className="recipe-stats__divider" aria-hidden="true" />
+      <StatView title={t.localizedStringFor('Cook_Time')} iconAsset={`${ICONS}pot.svg`} value={recipe.cookTime} unit={t.localizedStringFor('min')} />
+      <span className="recipe-stats__divider" aria-hidden="true" />
+      <StatView title={t.localizedStringFor('Servings')} iconAsset={`${ICONS}servings.svg`} value={recipe.portion} />
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { useId } from 'react';
+import { useLocalizations } from '../localization/localizations-context';
+import { useViewModel } from '../mvvm/use-view-model';
+import type { Recipe } from '../shared/models/recipe';
+import { ProgressIndicator } from '../shared/widgets/progress-indicator';
+import { StarRow } from '../shared/widgets/star-row';
+import { UpdateRecipeRatingViewModel } from './update-recipe-rating-view-model';
+import './update-recipe-rating-view.css';
+
+const ENABLED_STARS = { filledColor: '#f59e0b', emptyColor: '#d6d9de' };
+const DISABLED_STARS = { filledColor: '#8d939c', emptyColor: '#c9cdd3' };
+
+/** The rating section of the detail page: five stars and the Rate button. */
+export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
+  const t = useLocalizations();
+  const viewModel = useViewModel(() => new UpdateRecipeRatingViewModel(), { onReady: (model) => model.initialize(recipe) });
+  const titleId = useId();
+  const canRate = viewModel.canRate;
+  const send = () =>
+    void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => console.log('rating not sent ', error));
+
+  return (
+    <section className="update-rating" aria-labelledby={titleId}>
+      <h2 id={titleId} className="update-rating__title">
+        {t.localizedStringFor('Rate_this_recipe')}
+      </h2>
+      <div className="update-rating__stars-area">
+        {viewModel.isReading ? (
+          <ProgressIndicator size="small" />
+        ) : (
+          <StarRow
+            className={`update-rating__stars${canRate ? '' : ' update-rating__stars--disabled'}`}
+            value={viewModel.userSelectedValue}
+            size={36}
+            {...(canRate ? ENABLED_STARS : DISABLED_STARS)}
+            onChange={(value) => viewModel.updateRating(value)}
+            disabled={!canRate}
+          />
+        )}
+      </div>
+      <div className="update-rating__button-area">
+        {viewModel.isSending ? (
+          <ProgressIndicator size="small" />
+        ) : (
+          <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
+            {t.localizedStringFor('Rate')}
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
