@@ -143,6 +143,7 @@ function text(chef: JsonObject, key: string): string | undefined {
 }
 
 function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSocialKey, value: string) => void }) {
+  const t = useLocalizations();
   const name = text(chef, 'name');
   const title = text(chef, 'title');
   return (
@@ -158,7 +159,7 @@ function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSoc
             const value = text(chef, key);
             if (value === undefined) return null;
             return (
-              <button key={key} type="button" className="chef-row__social-button" aria-label={network} title={network} onClick={() => onSocial(key, value)}>
+              <button key={key} type="button" className="chef-row__social-button" aria-label={t.localizedStringFor('Open_on_network').replace('{network}', network)} onClick={() => onSocial(key, value)}>
                 <img src={`${ICONS}${icon}`} alt="" width={22} height={22} />
               </button>
             );
