@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import type { StandinServer } from '../../server/standin-server';
+import { collectPageErrors, expect, test } from './fixtures';
+import { scrollListToEnd, wheelPastEnd } from './list-gestures';
+
+const DETAIL = '[data-route="/recipe-detail-view-route"]';
+const COLLECTION_LIST = '[data-route="/collections-recipes-view-route"]';
+
+test.use({ standinOptions: { country: 'MX', pageSize: 3 } });
+
+function searchRequests(standin: StandinServer): URLSearchParams[] {
+  return standin.requests.filter((request) => request.path.endsWith('/search-recipes')).map((request) => new URLSearchParams(request.query));
+}
+
+async function openSearchTab(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const tab = page.locator('[data-tab="search"]');
+  await expect(tab.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+  return tab;
+}
+
+test.describe('search tab', () => {
+  test('a text search shows results whose detail opens in the Search stack, and back returns to them', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    const tab = await openSearchTab(page);
+
+    await tab.getByRole('searchbox', { name: 'Search' }).fill('pollo');
+    const results = tab.getByTestId('recipes-list');
+    await expect(results.locator('.recipe-card').first()).toBeVisible();
+    expect(searchRequests(standin).at(-1)?.get('s')).toBe('pollo');
+
+    const firstTitle = await results.locator('.recipe-card__title').first().innerText();
+    await results.getByRole('button', { name: firstTitle }).first().click();
+    await expect(tab.locator(DETAIL)).toHaveCount(1);
+    await expect(tab.locator(DETAIL)).toHaveClass(/navigator__page--top/);
+    await expect(page.locator(`[data-tab="recipes"] ${DETAIL}`)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(tab.locator(DETAIL)).toHaveCount(0);
+    await expect(results.getByRole('button', { name: firstTitle }).first()).toBeVisible();
+    await expect(tab.getByRole('searchbox', { name: 'Search' })).toHaveValue('pollo');
+    expect(errors).toEqual([]);
+  });
+
+  test('a filter of 4 and 5 stars with video sends the same filter for page 1 and page 2', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    const tab = await openSearchTab(page);
+
+    await tab.getByRole('button', { name: 'Open the search filter' }).click();
+    const filterPage = tab.locator('.search-filter');
+    await expect(filterPage.getByRole('heading', { name: 'Filter' })).toBeVisible();
+    await filterPage.getByRole('checkbox', { name: '4 of 5 stars' }).click();
+    await filterPage.getByRole('checkbox', { name: '5 of 5 stars' }).click();
+    await expect(filterPage.getByRole('checkbox', { name: '4 of 5 stars' })).toHaveAttribute('aria-checked', 'true');
+    await filterPage.getByRole('switch', { name: 'Video' }).click();
+    await expect(filterPage.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'true');
+    await filterPage.getByRole('button', { name: 'View', exact: true }).click();
+
+    await expect(filterPage).toHaveCount(0);
+    const results = tab.getByTestId('recipes-list');
+    await expect(results.locator('.recipe-card').first()).toBeVisible();
+    await scrollListToEnd(results);
+    await wheelPastEnd(page, results);
+    await expect.poll(() => searchRequests(standin).length).toBe(2);
+
+    const [first, second] = searchRequests(standin);
+    for (const [request, startPos] of [
+      [first, '1'],
+      [second, '4'],
+    ] as const) {
+      expect(request.get('rate')).toBe('4,5');
+      expect(request.get('video')).toBe('y');
+      expect(request.get('s')).toBe('');
+      expect(request.get('startPos')).toBe(startPos);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('closing the filter page posts nothing and leaves the sections', async ({ page, standin }) => {
+    const tab = await openSearchTab(page);
+    await tab.getByRole('button', { name: 'Open the search filter' }).click();
+    await tab.locator('.search-filter').getByRole('button', { name: 'Close' }).click();
+    await expect(tab.locator('.search-filter')).toHaveCount(0);
+    await expect(tab.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    expect(searchRequests(standin)).toEqual([]);
+  });
+
+  test('a collection opened from the Search tab, and its recipe, stay in the Search stack', async ({ page }) => {
+    const tab = await openSearchTab(page);
+    const strip = tab.getByTestId('collection-list');
+    await strip.getByRole('button', { name: /Sabores de México/ }).click();
+
+    const list = tab.locator(COLLECTION_LIST);
+    await expect(list.getByRole('heading', { name: 'Permanent' })).toBeVisible();
+    await expect(page.locator(`[data-tab="collections"] ${COLLECTION_LIST}`)).toHaveCount(0);
+
+    await list.locator('.recipe-card__picture').first().click();
+    await expect(tab.locator(DETAIL)).toHaveCount(1);
+    await expect(page.locator(`[data-tab="collections"] ${DETAIL}`)).toHaveCount(0);
+  });
+
+  test('a failed first page offers a retry instead of an empty area', async ({ page }) => {
+    const tab = await openSearchTab(page);
+    await page.route('**/services/recipe/p/search-recipes**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await tab.getByRole('searchbox', { name: 'Search' }).fill('pollo');
+    await expect(tab.getByText('The search could not be completed')).toBeVisible();
+
+    await page.unroute('**/services/recipe/p/search-recipes**');
+    await tab.getByRole('button', { name: 'Retry' }).click();
+    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+  });
+});
