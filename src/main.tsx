@@ -56,3 +56,8 @@ if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
 } else {
   void start();
 }
+
+// Loaded apart from the start-up code: the worker is registered only after the page has loaded.
+void import('./platform/service-worker/register-service-worker')
+  .then(({ registerServiceWorker }) => registerServiceWorker())
+  .catch((error: unknown) => console.log('service worker not registered ', error));

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { requestRoute, type RequestFacts, type RoutePlaces } from './request-route';
+
+const places: RoutePlaces = { origin: 'http://127.0.0.1:4100', base: '/', geolocationUrl: 'http://127.0.0.1:4100/json?key=geo' };
+
+function facts(url: string, overrides: Partial<Omit<RequestFacts, 'url'>> = {}): RequestFacts {
+  return { url: new URL(url, places.origin), destination: '', mode: 'cors', method: 'GET', ...overrides };
+}
+
+describe('requestRoute', () => {
+  it.each([
+    ['a backend list', facts('/services/recipe/p/get-new-recipes?startPos=1&country=PE'), 'network'],
+    ['a backend list on the real host', facts('https://api.tovik.example/services/recipe/p/get-new-recipes?country=PE'), 'network'],
+    ['a rating sent to the backend', facts('/services/recipe/p/update-rating?rating=4', { method: 'POST' }), 'network'],
+    ['a backend picture-like address', facts('https://api.tovik.example/services/recipe/p/x.png', { destination: 'image' }), 'network'],
+    ['the geolocation lookup', facts('/json?key=geo'), 'network'],
+    ['the configuration asset', facts('/lib/config/app_config_prod.json'), 'config'],
+    ['a recipe picture of the stand-in', facts('/images/recipes/pe-1.svg', { destination: 'image' }), 'picture'],
+    ['a placeholder picture', facts('/webp/recipe.webp', { destination: 'image' }), 'picture'],
+    ['a picture of a secure picture host', facts('https://img.tovik.example/r/1.jpg', { destination: 'image' }), 'picture'],
+    ['a script of a secure foreign host', facts('https://img.tovik.example/r/1.js', { destination: 'script' }), 'other'],
+    ['a picture of a plain-http foreign host', facts('http://img.tovik.example/r/1.jpg', { destination: 'image' }), 'other'],
+    ['a deep link opened', facts('/recipe-detail-view-route/123', { mode: 'navigate', destination: 'document' }), 'page'],
+    ['the start page', facts('/', { mode: 'navigate', destination: 'document' }), 'page'],
+    ['a navigation to a file', facts('/sw.js', { mode: 'navigate', destination: 'document' }), 'other'],
+    ['a bundle', facts('/assets/index-abc.js', { destination: 'script' }), 'other'],
+    ['a language file', facts('/assets/language/es.json'), 'other'],
+  ] as const)('%s → %s', (_name, request, expected) => {
+    expect(requestRoute(request, places)).toBe(expected);
+  });
+
+  it('honours a base path: only addresses under it are the app’s', () => {
+    const under = { ...places, base: '/app/' };
+    expect(requestRoute(facts('/app/lib/config/app_config_prod.json'), under)).toBe('config');
+    expect(requestRoute(facts('/app/images/a.svg', { destination: 'image' }), under)).toBe('picture');
+    expect(requestRoute(facts('/lib/config/app_config_prod.json'), under)).toBe('other');
+    expect(requestRoute(facts('/elsewhere/page', { mode: 'navigate' }), under)).toBe('other');
+  });
+
+  it('finds the geolocation service on its own host, by path only', () => {
+    const remote = { ...places, geolocationUrl: 'https://geo.example/json/?fields=countryCode' };
+    expect(requestRoute(facts('https://geo.example/json/?fields=countryCode,query'), remote)).toBe('network');
+    expect(requestRoute(facts('https://geo.example/other', { destination: 'image' }), remote)).toBe('picture');
+  });
+});

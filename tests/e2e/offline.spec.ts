@@ -1,0 +1,218 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startStandin } from '../../server/standin-server';
+import { collectPageErrors, E2E_DIST_DIR, expect, queryDatabase, test } from './fixtures';
+
+// The service worker must be free to register (Playwright's default, stated so a changed default
+// elsewhere cannot silently turn these tests into online ones).
+test.use({ serviceWorkers: 'allow' });
+
+const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
+const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
+
+/** Waits for the service worker to be active, then reloads so it controls the page. */
+async function reloadUnderServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+/** Every address held in the page's caches, by cache name. */
+function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const result: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      result[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return result;
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('installable app', () => {
+  test('index.html links a valid manifest with our icons and a viewport that covers the notch', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+
+    const answer = await request.get(href as string);
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await answer.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+    expect(manifest).toMatchObject({
+      name: 'Tovik Recipes',
+      short_name: 'Tovik Recipes',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#001738',
+      background_color: '#001738',
+      start_url: '/',
+      scope: '/',
+      launch_handler: { client_mode: 'focus-existing' },
+    });
+
+    const expectedIcons = [
+      { size: 192, purpose: 'any' },
+      { size: 512, purpose: 'any' },
+      { size: 512, purpose: 'maskable' },
+    ];
+    expect(manifest.icons.map((icon) => ({ sizes: icon.sizes, purpose: icon.purpose }))).toEqual(
+      expectedIcons.map(({ size, purpose }) => ({ sizes: `${size}x${size}`, purpose })),
+    );
+    for (const icon of manifest.icons) {
+      const file = await request.get(icon.src);
+      expect(file.ok(), icon.src).toBe(true);
+      expect(file.headers()['content-type']).toBe(icon.type);
+      const [side] = icon.sizes.split('x').map(Number);
+      expect(pngSize(await file.body())).toEqual({ width: side, height: side });
+    }
+  });
+});
+
+test.describe('offline', () => {
+  test('after one online visit the app starts offline, lists the favourite and opens its stored copy', async ({ page, context, standin }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await reloadUnderServiceWorker(page);
+
+    // Mark the first recipe of the Recipes tab as a favourite.
+    const firstCard = topPage(page, 'recipes').locator('.recipe-card').first();
+    const title = (await firstCard.locator('.recipe-card__title').textContent())?.trim() ?? '';
+    expect(title).not.toBe('');
+    await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
+    await expect(firstCard.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect
+      .poll(() => queryDatabase(page, 'select r.title from userRecipeSetting s join recipe r using (recipeId, countryCode) where s.isFavorite = 1'))
+      .toEqual([{ title }]);
+
+    // Pictures shown were kept by address; backend answers and the lookup never were.
+    const online = await cachedAddresses(page);
+    expect(Object.values(online).flat().some((path) => path.startsWith('/images/') || path.startsWith('/webp/'))).toBe(true);
+    const precached = Object.entries(online).find(([name]) => name.includes('precache'))?.[1] ?? [];
+    expect(precached).toEqual(expect.arrayContaining(['/index.html', '/lib/config/app_config_prod.json', '/assets/language/es.json']));
+    expect(precached.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(precached.some((path) => /\/sqlite-worker-[^/]+\.js$/.test(path))).toBe(true);
+    const backendCalls = standin.requests.filter((call) => call.path.startsWith('/services/recipe/p/')).length;
+    expect(backendCalls).toBeGreaterThan(0);
+    expect(Object.values(online).flat().filter((path) => path.startsWith('/services/') || path === '/json')).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+
+    // The app starts from the precache: the bottom bar is there and the Favourites tab lists the favourite.
+    await barButton(page, 'Favourites').tap();
+    const favourite = topPage(page, 'favorites').locator('.recipe-card').filter({ hasText: title });
+    await expect(favourite).toHaveCount(1);
+    await favourite.locator('.recipe-card__picture').tap();
+
+    const detail = topPage(page, 'favorites').locator('.recipe-detail');
+    await expect(detail.getByRole('status')).toHaveText("You're offline. Showing the copy saved on this device.");
+    await expect(detail.locator('.recipe-card__title').first()).toHaveText(title);
+    await expect(detail.getByRole('heading', { name: 'Ingredients' })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: 'Preparation' })).toBeVisible();
+
+    // Failed requests leave one clear message where content is missing, not a pile of them.
+    expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+
+    // A backend answer is never served from a cache: offline, the request fails.
+    const offlineAnswer = await page.evaluate(() =>
+      fetch('/services/recipe/p/get-new-recipes?startPos=1&country=PE', { headers: { 'x-tovik-api-key': 'standin-demo-key' } }).then(
+        (response) => `status ${response.status}`,
+        () => 'failed',
+      ),
+    );
+    expect(offlineAnswer).toBe('failed');
+
+    // Any address inside the app opens the app shell offline, also one with a query.
+    await page.goto('/recipes/opened-from-a-link?ref=share');
+    await expect(barButton(page, 'Recipes')).toBeVisible();
+  });
+
+  test('the config asset comes from the network while online, and from the stored copy offline', async ({ page, context, standin }) => {
+    const configCalls = () => standin.requests.filter((call) => call.path === '/lib/config/app_config_prod.json').length;
+    await page.goto('/');
+    await reloadUnderServiceWorker(page);
+    const before = configCalls();
+    await page.reload();
+    await expect(barButton(page, 'Recipes')).toBeVisible();
+    expect(configCalls()).toBeGreaterThan(before);
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(() => fetch('/lib/config/app_config_prod.json', { cache: 'no-cache' }).then((response) => response.json()));
+    expect(offline).toMatchObject({ apiHost: new URL(standin.url).host });
+  });
+});
+
+test.describe('updates', () => {
+  test('a new version waits while the app runs and takes over on the next start', async ({ browser }) => {
+    // A copy of the built app that this test can turn into a new version.
+    const distDir = await mkdtemp(join(tmpdir(), 'tovik-update-'));
+    await cp(E2E_DIST_DIR, distDir, { recursive: true });
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir });
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(standin.url + '/');
+      await reloadUnderServiceWorker(page);
+      await expect(barButton(page, 'Recipes')).toBeVisible();
+
+      await releaseNewVersion(distDir, 'second');
+      const waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return 'no new worker';
+        if (worker.state !== 'installed') {
+          await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()));
+        }
+        return registration.waiting === worker ? 'waiting' : worker.state;
+      });
+      expect(waiting).toBe('waiting');
+
+      // The running session keeps its version, even across a reload of its only window.
+      await page.reload();
+      await expect(barButton(page, 'Recipes')).toBeVisible();
+      expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
+      expect(errors).toEqual([]);
+
+      // Closing every window ends the session; the next start gets the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(standin.url + '/');
+      await expect(next.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
+      await expect(barButton(next, 'Recipes')).toBeVisible();
+    } finally {
+      await context.close();
+      await standin.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Marks index.html as a new version and gives the service worker the new file's revision. */
+async function releaseNewVersion(distDir: string, name: string): Promise<void> {
+  const indexPath = join(distDir, 'index.html');
+  const oldIndex = await readFile(indexPath);
+  const newIndex = Buffer.from(oldIndex.toString('utf8').replace('<head>', `<head><meta name="tovik-build" content="${name}">`));
+  await writeFile(indexPath, newIndex);
+  const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
+  const swPath = join(distDir, 'sw.js');
+  const sw = (await readFile(swPath, 'utf8')).replace(md5(oldIndex), md5(newIndex));
+  expect(sw).toContain(md5(newIndex));
+  await writeFile(swPath, sw);
+}
