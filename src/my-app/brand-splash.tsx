@@ -9,21 +9,3 @@ export function BrandSplash() {
     </div>
   );
 }
-
-export interface StartFailureProps {
-  message: string;
-  onRetry: () => void;
-}
-
-/** A failure before any language file is read; English is all there is to say it in. */
-export function StartFailure({ message, onRetry }: StartFailureProps) {
-  return (
-    <div className="brand-splash" role="alert">
-      <p className="brand-splash__name">Tovik Recipes</p>
-      <p className="brand-splash__message">{message}</p>
-      <button type="button" className="brand-splash__retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
-}

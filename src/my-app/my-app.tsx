@@ -10,10 +10,18 @@ import { SnackbarService } from '../mvvm/snackbar-service';
 import { useViewModel } from '../mvvm/use-view-model';
 import { loadAssetText } from '../platform/assets/asset-reader';
 import { DynamicLinkReceiver } from '../platform/dynamic-links/dynamic-link-receiver';
-import { BrandSplash, StartFailure } from './brand-splash';
+import { BrandSplash } from './brand-splash';
 import { MyAppViewModel } from './my-app-view-model';
+import { StartUpFailureView } from './start-up-failure-view';
 
 export const APP_TITLE = 'Tovik Recipes';
+
+// Without a language file there is nothing but English to say it in.
+const LANGUAGE_FAILURE_TEXTS = {
+  title: 'Tovik Recipes could not load its texts',
+  message: 'Check your connection and try again.',
+  actionLabel: 'Retry',
+};
 
 const subscribeToLanguages = (onChange: () => void) => {
   window.addEventListener('languagechange', onChange);
@@ -62,7 +70,7 @@ export function MyApp() {
 
   if (!localizations) {
     if (loading.status === 'failed') {
-      return <StartFailure message="The app’s texts could not be loaded. Check your connection and try again." onRetry={loading.retry} />;
+      return <StartUpFailureView texts={LANGUAGE_FAILURE_TEXTS} onAction={loading.retry} />;
     }
     return <BrandSplash />;
   }
