@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { locator } from '../app/locator';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { JsonObject } from '../shared/json/parse-json';
 import type { Recipe } from '../shared/models/recipe';
@@ -39,6 +41,11 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId).catch(logFailure),
   });
+
+  // The cards on this page show a rating sent from it (or elsewhere) at once, not at their next redraw.
+  const ratings = locator.get(RecipeRatingUpdatedService);
+  const subscribeToRatings = useCallback((onChange: () => void) => ratings.subscribe(onChange), [ratings]);
+  useSyncExternalStore(subscribeToRatings, () => ratings.recipeRatingTotalUsers.length);
 
   // Someone cooking along should not have to wake the phone between steps.
   useEffect(() => {
@@ -92,7 +99,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
-      <section className="recipe-detail__section">
+      <section className="recipe-detail__section recipe-detail__section--ingredients">
         <SectionHeading title={t.localizedStringFor('Ingredients')} />
         <HtmlContent className="recipe-detail__text" html={recipe.ingredients} />
         {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
@@ -104,7 +111,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         )}
       </section>
 
-      <section className="recipe-detail__section">
+      <section className="recipe-detail__section recipe-detail__section--preparation">
         <SectionHeading title={t.localizedStringFor('Preparation')} />
         <HtmlContent className="recipe-detail__text" html={recipe.preparation} />
       </section>

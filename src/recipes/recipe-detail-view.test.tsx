@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../app/locator';
+import { DatabaseClient } from '../database/database-client';
+import { addCountries } from '../database/test-support/recipe-fixtures';
+import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { AppLocalizations, Locale } from '../localization/app-localizations';
+import { LocalizationsProvider } from '../localization/localizations-context';
+import { NavigationService } from '../mvvm/navigation-service';
+import { SnackbarService } from '../mvvm/snackbar-service';
+import { PageContext } from '../navigator/page-context';
+import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { Product } from '../shared/models/product';
+import { Recipe, type RecipeFields } from '../shared/models/recipe';
+import { RecipeMetaData } from '../shared/models/recipe-meta-data';
+import { RecipeResult } from '../shared/models/recipe-result';
+import { RecipeDetailView } from './recipe-detail-view';
+
+let temp: TempDatabase;
+let localizations: AppLocalizations;
+let answer: () => Promise<Recipe>;
+const pop = vi.fn();
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = useTempDatabase();
+  locator.registerInstance(NavigationService, new NavigationService());
+  locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  locator.registerInstance(TovikAPIService, {
+    fetchRecipeDetailForARecipeId: () => answer(),
+    fetchPopularRecipes: async () => new RecipeResult('ok', true, new RecipeMetaData([])),
+  } as unknown as TovikAPIService);
+  localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
+  await addCountries(await locator.get(DatabaseClient).database, 'PE');
+  pop.mockClear();
+});
+
+afterEach(async () => {
+  cleanup();
+  await temp.dispose();
+  vi.restoreAllMocks();
+});
+
+function show(fields: Partial<RecipeFields>, firstAnswer?: () => Promise<Recipe>) {
+  answer = firstAnswer ?? (async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche', preparationTime: '25', cookTime: '10', portion: '4', ...fields }));
+  return render(
+    <LocalizationsProvider localizations={localizations}>
+      <PageContext.Provider value={{ navigatorId: 1, pageKey: 'page-1', pop }}>
+        <RecipeDetailView recipeId="R" navigatorId={1} />
+      </PageContext.Provider>
+    </LocalizationsProvider>,
+  );
+}
+
+/** The entries of the page, top to bottom, by what marks each. */
+const ENTRY_MARKS: Array<[string, string]> = [
+  ['offline', '.recipe-detail__offline'],
+  ['card', '.recipe-card'],
+  ['description', '.recipe-detail__description'],
+  ['stats', '.recipe-stats'],
+  ['chef', '.chef-row'],
+  ['products', '.product-list'],
+  ['ingredients', '.recipe-detail__section--ingredients'],
+  ['additional title', '.recipe-detail__additional-title'],
+  ['additional ingredients', '.recipe-detail__additional-label'],
+  ['preparation', '.recipe-detail__section--preparation'],
+  ['tip', '.recipe-detail__tip'],
+  ['rating', '.update-rating'],
+  ['share', '.recipe-detail__share'],
+  ['popular', '.recipe-detail__popular'],
+];
+
+function entries(container: HTMLElement): string[] {
+  const found = ENTRY_MARKS.flatMap(([name, selector]) => {
+    const element = container.querySelector(selector);
+    return element ? [{ name, element }] : [];
+  });
+  found.sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return found.map(({ name }) => name);
+}
+
+async function loaded(container: HTMLElement) {
+  await waitFor(() => expect(container.querySelector('.recipe-stats')).not.toBeNull());
+}
+
+describe('RecipeDetailView', () => {
+  it('shows every entry, in order, for a full recipe', async () => {
+    const { container } = show({
+      description: '<p>Fresh <b>fish</b></p>',
+      chef: { name: 'Ana', title: 'Chef', picture: 'https://cdn.test/ana.jpg', instagramHandle: 'ana', twitterHandle: 'ana', facebookHandle: 'ana' },
+      associatedProducts: [new Product({ productTitle: 'Blender', productUrl: 'https://tovik.test/b', pictureUrl: 'https://cdn.test/b.jpg' })],
+      ingredients: '<ul><li>fish</li></ul>',
+      additionalTitle: '<p>Tiger milk</p>',
+      additionalIngredients: '<ul><li>lime</li></ul>',
+      preparation: '<ol><li>cut</li></ol>',
+      tips: '<p>Use cold fish</p>',
+    });
+    await loaded(container);
+    expect(entries(container)).toEqual(ENTRY_MARKS.map(([name]) => name).filter((name) => name !== 'offline'));
+    expect(within(container.querySelector('.chef-row') as HTMLElement).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Open on Instagram',
+      'Open on X',
+      'Open on Facebook',
+    ]);
+    expect(screen.getByText('Tovik tip')).toBeTruthy();
+  });
+
+  it('shows only the fixed entries for a bare recipe', async () => {
+    const { container } = show({ tips: '', associatedProducts: [] });
+    await loaded(container);
+    expect(entries(container)).toEqual(['card', 'stats', 'ingredients', 'preparation', 'rating', 'share', 'popular']);
+    expect(screen.getByRole('heading', { name: 'Ingredients' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Preparation' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Other popular recipes' })).toBeTruthy();
+  });
+
+  it('shows a chef with only a picture without text or buttons', async () => {
+    const { container } = show({ chef: { picture: 'https://cdn.test/ana.jpg' } });
+    await loaded(container);
+    const chef = container.querySelector('.chef-row') as HTMLElement;
+    expect(chef.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/ana.jpg');
+    expect(chef.querySelector('.chef-row__name, .chef-row__title')).toBeNull();
+    expect(within(chef).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('gives the time cells a unit and the servings cell none', async () => {
+    const { container } = show({});
+    await loaded(container);
+    const cells = Array.from(container.querySelectorAll('.stat-view')).map((cell) => cell.textContent);
+    expect(cells).toEqual(['Preparation25min', 'Cook time10min', 'Servings4']);
+  });
+
+  it('shows the failure with a Retry that loads the recipe', async () => {
+    show({}, () => Promise.reject(new Error('status false')));
+    await screen.findByText('Error in fetching');
+    answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Ceviche');
+  });
+
+  it('closes its page with the back chevron', async () => {
+    const { container } = show({});
+    await loaded(container);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledOnce();
+  });
+});
