@@ -142,6 +142,35 @@ test.describe('offline', () => {
     await expect(barButton(page, 'Recipes')).toBeVisible();
   });
 
+  test('a favourite marked on its detail page shows its ingredients, preparation and tip offline', async ({ page, context }) => {
+    await page.goto('/');
+    await reloadUnderServiceWorker(page);
+
+    const secondCard = topPage(page, 'recipes').locator('.recipe-card').nth(1);
+    const title = (await secondCard.locator('.recipe-card__title').textContent())?.trim() ?? '';
+    await secondCard.locator('.recipe-card__picture').tap();
+    const onlineDetail = topPage(page, 'recipes').locator('.recipe-detail');
+    const ingredients = onlineDetail.locator('.recipe-detail__section').first().locator('.recipe-detail__text').first();
+    await expect(ingredients).not.toBeEmpty();
+    const onlineTexts = {
+      ingredients: (await ingredients.textContent()) ?? '',
+      tip: (await onlineDetail.locator('.recipe-detail__tip-text').textContent()) ?? '',
+    };
+    await onlineDetail.locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+    await expect(onlineDetail.locator('.recipe-card').first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await barButton(page, 'Favourites').tap();
+    await topPage(page, 'favorites').locator('.recipe-card').filter({ hasText: title }).locator('.recipe-card__picture').tap();
+    const detail = topPage(page, 'favorites').locator('.recipe-detail');
+    await expect(detail.getByRole('status')).toBeVisible();
+    await expect(detail.locator('.recipe-detail__section').first().locator('.recipe-detail__text').first()).toHaveText(onlineTexts.ingredients);
+    await expect(detail.locator('.recipe-detail__section').nth(1).locator('.recipe-detail__text')).not.toBeEmpty();
+    await expect(detail.locator('.recipe-detail__tip-text')).toHaveText(onlineTexts.tip);
+  });
+
   test('the config asset comes from the network while online, and from the stored copy offline', async ({ page, context, standin }) => {
     const configCalls = () => standin.requests.filter((call) => call.path === '/lib/config/app_config_prod.json').length;
     await page.goto('/');
