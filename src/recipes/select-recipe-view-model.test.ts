@@ -73,6 +73,17 @@ describe('SelectRecipeViewModel', () => {
     expect(viewModel.isBusy).toBe(false);
   });
 
+  it('keeps a rating stored after the heart read its setting', async () => {
+    const viewModel = await heart('r1');
+    // The rating section of the same recipe stores a rating while this heart is on screen.
+    await locator.get(DbTableRecipe).upsertModel(db, recipe('r1'));
+    await locator.get(DbTableUserRecipeSetting).upsertModel(db, new UserRecipeSetting({ recipeId: 'r1', countryCode: 'PE', rating: 4 }));
+
+    await viewModel.toggleFavoriteForRecipe();
+
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: 4, isFavorite: 1, countryCode: 'PE' }]);
+  });
+
   it('the other heart of the same recipe and country follows once the stream delivers; others do not', async () => {
     const tapped = await heart('r1');
     const sameRecipe = await heart('r1');

@@ -3,6 +3,7 @@ import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
 import { UserRecipeSetting } from '../database/user-recipe-setting';
+import type { DatabaseExecutor } from '../platform/sqlite/sqlite-database';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
@@ -110,6 +111,18 @@ export class SelectRecipeViewModel extends BaseViewModel {
     }
   }
 
+  /**
+   * The rating section may have stored a rating since this heart read its setting; writing the
+   * setting as read would erase it, so the stored row's rating and id are taken over first.
+   */
+  private async takeOverStoredRating(txn: DatabaseExecutor, setting: UserRecipeSetting): Promise<void> {
+    // The raw row, not the record's reader, so a NULL rating stays NULL rather than becoming 0.
+    const [row] = await this.settingTable.query(txn, ' recipeId = ? and countryCode = ? ', [setting.recipeId, setting.countryCode]);
+    if (!row) return;
+    setting.id = typeof row.id === 'number' ? row.id : setting.id;
+    setting.rating = typeof row.rating === 'number' ? row.rating : null;
+  }
+
   private async storeWantedFlag(): Promise<void> {
     await this.settingRead;
     const wanted = this.wantedFlag;
@@ -122,9 +135,12 @@ export class SelectRecipeViewModel extends BaseViewModel {
     this.setBusy(true);
     try {
       const db = await this.databaseClient.database;
-      await this.recipeTable.upsertModel(db, recipe);
-      setting.isFavorite = wanted;
-      await this.settingTable.upsertModel(db, setting);
+      await db.transaction(async (txn) => {
+        await this.recipeTable.upsertModel(txn, recipe);
+        await this.takeOverStoredRating(txn, setting);
+        setting.isFavorite = wanted;
+        await this.settingTable.upsertModel(txn, setting);
+      });
     } catch (error) {
       // Nothing was stored: show what the store holds, and leave newer wishes to their own writes.
       setting.isFavorite = storedFlag;
