@@ -34,9 +34,10 @@ test.describe('search tab', () => {
     await results.getByRole('button', { name: firstTitle }).first().click();
     await expect(tab.locator(DETAIL)).toHaveCount(1);
     await expect(tab.locator(DETAIL)).toHaveClass(/navigator__page--top/);
+    await expect(tab.locator(DETAIL).getByText(firstTitle).first()).toBeVisible();
     await expect(page.locator(`[data-tab="recipes"] ${DETAIL}`)).toHaveCount(0);
 
-    await page.goBack();
+    await tab.locator(DETAIL).getByRole('button', { name: 'Back' }).click();
     await expect(tab.locator(DETAIL)).toHaveCount(0);
     await expect(results.getByRole('button', { name: firstTitle }).first()).toBeVisible();
     await expect(tab.getByRole('searchbox', { name: 'Search' })).toHaveValue('pollo');
