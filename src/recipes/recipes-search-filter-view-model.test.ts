@@ -110,6 +110,17 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     expect(posted[0].queryNameValue().rate).toBe('4,5');
   });
 
+  it('leaves the stars of a page opened meanwhile when a closed page is discarded late', async () => {
+    viewModel.closeScreen(3);
+    const reopened = new RecipesSearchFilterViewModel();
+    await reopened.initialise();
+    ratingRows().get(3)!.updateSelectionStatus(true);
+    viewModel.dispose();
+    expect(locator.get(SearchRatingTappedService).selectedRatings.map((entry) => entry.rating)).toEqual([3]);
+    reopened.dispose();
+    expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
+  });
+
   it('posts once however often View is pressed', async () => {
     viewModel.viewRecipes(3);
     viewModel.viewRecipes(3);

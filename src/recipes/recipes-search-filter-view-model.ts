@@ -47,6 +47,13 @@ export class RecipesSearchFilterViewModel extends MultipleFutureViewModel<Filter
   selectedFoodItem: string | null = null;
   // The page posts at most once, however often its buttons are pressed while it closes.
   private posted = false;
+  // The page on show owns the ticked stars: a closed page discarded after a new one opened leaves them alone.
+  private static owner: RecipesSearchFilterViewModel | undefined;
+
+  override initialise(): Promise<void> {
+    RecipesSearchFilterViewModel.owner = this;
+    return super.initialise();
+  }
 
   get futuresMap(): FuturesMap<FilterLists> {
     return {
@@ -160,7 +167,10 @@ export class RecipesSearchFilterViewModel extends MultipleFutureViewModel<Filter
   }
 
   override dispose(): void {
-    this.ratingService.resetSelectedList();
+    if (RecipesSearchFilterViewModel.owner === this) {
+      RecipesSearchFilterViewModel.owner = undefined;
+      this.ratingService.resetSelectedList();
+    }
     super.dispose();
   }
 }
