@@ -20,8 +20,10 @@ beforeAll(async () => {
   await mkdir(join(distDir, 'assets'));
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tovik</title>');
   await writeFile(join(distDir, 'sw.js'), 'self.skipWaiting();');
-  await writeFile(join(distDir, 'assets', 'index-3f2a.js'), 'export {};');
-  await writeFile(join(distDir, 'assets', 'sqlite3-9c1d.wasm'), Buffer.from([0, 97, 115, 109]));
+  await writeFile(join(distDir, 'assets', 'index-Yjgzg1Ex.js'), 'export {};');
+  await writeFile(join(distDir, 'assets', 'sqlite3-1OfyVWLO.wasm'), Buffer.from([0, 97, 115, 109]));
+  await mkdir(join(distDir, 'assets', 'language'), { recursive: true });
+  await writeFile(join(distDir, 'assets', 'language', 'en.json'), '{}');
   await writeFile(join(distDir, 'manifest.webmanifest'), '{}');
   server = await startStandin({ port: 0, distDir });
 });
@@ -315,9 +317,11 @@ describe('the built app', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/recipes/pe-ceviche-clasico', 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/assets/index-3f2a.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/sqlite3-9c1d.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Yjgzg1Ex.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    // Copied from public/ under its own name: it changes between versions, so it revalidates.
+    ['/assets/language/en.json', 'application/json; charset=utf-8', 'no-cache'],
   ])('serves %s as %s', async (path, type, cache) => {
     const { status, headers } = await call(path, { headers: {} });
     expect(status).toBe(200);

@@ -45,6 +45,14 @@ const CONTENT_TYPES: Record<string, string> = {
 const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * Only the build's content-hashed files may be cached for good; copies of public/ files under
+ * /assets/ (language files, icons) keep their names across versions and must revalidate.
+ */
+function isHashedBuildFile(pathname: string): boolean {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(pathname);
+}
+
 /** Answers the request from distDir; false when nothing there fits (the caller sends 404). */
 export async function serveApp(distDir: string, pathname: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -95,7 +103,7 @@ function sendFile(file: string, size: number, pathname: string, request: Incomin
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
     'Content-Length': String(size),
-    'Cache-Control': pathname.startsWith('/assets/') ? IMMUTABLE : NO_CACHE,
+    'Cache-Control': isHashedBuildFile(pathname) ? IMMUTABLE : NO_CACHE,
     'X-Content-Type-Options': 'nosniff',
   };
   if (extension === '.html') headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;

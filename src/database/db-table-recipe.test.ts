@@ -108,6 +108,29 @@ describe('DbTableRecipe row ids', () => {
   });
 });
 
+describe('DbTableRecipe stored copies', () => {
+  const detailed = (title: string) =>
+    recipe('r1', 'PE', { title, ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>', tips: '<p>Frío</p>', description: '<p>Rico</p>' });
+  const detailRow = () => db.rawQuery('select title, rating, ingredients, preparation, tips, description from recipe');
+
+  it('a summary from a list updates the row but keeps the stored detail', async () => {
+    await recipes.upsertModel(db, detailed('Ceviche'));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { title: 'Ceviche clásico', rating: 3.5 }));
+    expect(await detailRow()).toEqual([
+      { title: 'Ceviche clásico', rating: 3.5, ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>', tips: '<p>Frío</p>', description: '<p>Rico</p>' },
+    ]);
+  });
+
+  it('refreshStoredCopy updates a kept recipe and stores nothing for another', async () => {
+    await recipes.upsertModel(db, recipe('r1'));
+    expect(await recipes.refreshStoredCopy(db, detailed('Ceviche'))).toBe(true);
+    expect(await recipes.refreshStoredCopy(db, recipe('r2'))).toBe(false);
+    expect(await db.rawQuery('select recipeId, title, ingredients from recipe')).toEqual([
+      { recipeId: 'r1', title: 'Ceviche', ingredients: '<ul><li>Pescado</li></ul>' },
+    ]);
+  });
+});
+
 describe('DbTableRecipe.recFor', () => {
   it('reads the stored recipe back, without chef and products', async () => {
     await recipes.upsertModel(db, recipeWithExtras('r1'));

@@ -10,6 +10,14 @@ const CREATE_RECIPE_TABLE =
 
 const BY_RECIPE_AND_COUNTRY = ' recipeId = ? and countryCode = ? ';
 
+/** Columns only the detail answer fills; list answers leave them out. */
+const DETAIL_COLUMNS = ['description', 'ingredients', 'additionalIngredients', 'preparation', 'additionalTitle', 'tips'] as const;
+
+/** A recipe as a list sends it: no ingredients and no preparation. */
+function isSummary(recipe: Recipe): boolean {
+  return recipe.ingredients === null && recipe.preparation === null;
+}
+
 const FAVORITE_RECIPES =
   'select t10.* from recipe t10 inner join userRecipeSetting t20 ' +
   'on t10.recipeId = t20.recipeId and t10.countryCode = t20.countryCode ' +
@@ -55,7 +63,25 @@ export class DbTableRecipe extends DbTable<Recipe> {
         if (isRecNotFound(error)) return this.insert(txn, { ...values, id: null });
         throw error;
       }
-      return this.update(txn, { ...values, id: found.id }, { where: BY_RECIPE_AND_COUNTRY, whereArgs: [recipe.recipeId, recipe.countryCode] });
+      // A heart tapped on a list card carries only the summary; it must not erase the stored
+      // ingredients, preparation and tip that the offline copy shows.
+      const written: Record<string, unknown> = { ...values, id: found.id };
+      if (isSummary(recipe)) for (const column of DETAIL_COLUMNS) delete written[column];
+      return this.update(txn, written as typeof values, { where: BY_RECIPE_AND_COUNTRY, whereArgs: [recipe.recipeId, recipe.countryCode] });
+    });
+  }
+
+  /** Refreshes the stored copy of a recipe the user keeps; a recipe without a row is not stored. */
+  refreshStoredCopy(db: DatabaseExecutor, recipe: Recipe): Promise<boolean> {
+    return db.transaction(async (txn) => {
+      try {
+        await this.recFor(txn, recipe.recipeId, recipe.countryCode);
+      } catch (error) {
+        if (isRecNotFound(error)) return false;
+        throw error;
+      }
+      await this.upsertModel(txn, recipe);
+      return true;
     });
   }
 

@@ -157,6 +157,8 @@ describe('RecipeDetailViewModel refresh', () => {
     await viewModel.refreshData();
     expect(viewModel.showsStoredCopy).toBe(false);
     expect(viewModel.fetchedRecipe?.title).toBe('Fresh ceviche');
+    // Back online, the kept copy is refreshed from the answer.
+    await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
   });
 
   it.each([

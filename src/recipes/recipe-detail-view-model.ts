@@ -131,6 +131,7 @@ export class RecipeDetailViewModel extends BaseViewModel {
     try {
       this._fetchedRecipe = await this.api.fetchRecipeDetailForARecipeId(recipeId);
       this._showsStoredCopy = false;
+      void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
       console.log('recipe detail failed ', String(error));
       const stored = isNetworkFailure(error) ? await this.storedCopy(recipeId) : undefined;
@@ -186,6 +187,16 @@ export class RecipeDetailViewModel extends BaseViewModel {
   /** A social button of the chef row: the handle (or address) as the backend sent it. */
   openChefSocial(key: ChefSocialKey, value: string): Promise<void> {
     return this.openURL(chefSocialAddress(key, value));
+  }
+
+  /** A favourite or rated recipe keeps a fresh copy on the device for offline use. */
+  private async refreshStoredCopy(recipe: Recipe): Promise<void> {
+    try {
+      const db = await locator.get(DatabaseClient).database;
+      await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe);
+    } catch (error) {
+      console.log('stored copy not refreshed ', String(error));
+    }
   }
 
   private async storedCopy(recipeId: string): Promise<Recipe | undefined> {
