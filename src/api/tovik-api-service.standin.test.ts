@@ -18,7 +18,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standin = await startStandin({ port: 0 });
   // The app's own configuration reader, fed with the stand-in's configuration asset.
-  ConfigReaderService.useLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
+  ConfigReaderService.replaceLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
   api = new TovikAPIService(new DioService(), async () => new Country({ countryCode: storedCode, isCurrentLocale: 1 }));
 });
 

@@ -73,7 +73,7 @@ beforeEach(async () => {
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
-  ConfigReaderService.useLoaderForTests(async () => JSON.stringify(configAsset('localhost:1')));
+  ConfigReaderService.replaceLoaderForTests(async () => JSON.stringify(configAsset('localhost:1')));
   share = vi.fn(async () => 'shared' as ShareOutcome);
   open = vi.fn(() => true);
 });
@@ -206,7 +206,7 @@ describe('RecipeDetailViewModel sharing', () => {
   });
 
   it('shares nothing when the country has no web address', async () => {
-    ConfigReaderService.useLoaderForTests(async () => JSON.stringify({ ...configAsset('localhost:1'), webURLPeru: '' }));
+    ConfigReaderService.replaceLoaderForTests(async () => JSON.stringify({ ...configAsset('localhost:1'), webURLPeru: '' }));
     await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
     expect(share).not.toHaveBeenCalled();
     expect(locator.get(SnackbarService).current?.message).toBe('Share_failed');

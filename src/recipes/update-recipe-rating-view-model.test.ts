@@ -21,7 +21,7 @@ const api = () => new TovikAPIService(new DioService(), async () => new Country(
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standin = await startStandin({ port: 0 });
-  ConfigReaderService.useLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
+  ConfigReaderService.replaceLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
   const page = await api().fetchNewRecipes({ startPos: '1' });
   recipeIds = page.data.data.map((recipe) => recipe.recipeId as string);
 });

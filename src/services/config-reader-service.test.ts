@@ -15,7 +15,7 @@ function serve(text: string) {
     await new Promise((resolve) => setTimeout(resolve, 5));
     return text;
   });
-  ConfigReaderService.useLoaderForTests(loader);
+  ConfigReaderService.replaceLoaderForTests(loader);
   return loader;
 }
 
@@ -44,7 +44,7 @@ describe('ConfigReaderService.initialize', () => {
   });
 
   it('fails when the asset cannot be read', async () => {
-    ConfigReaderService.useLoaderForTests(() => Promise.reject(new Error('Unable to load asset')));
+    ConfigReaderService.replaceLoaderForTests(() => Promise.reject(new Error('Unable to load asset')));
     await expect(ConfigReaderService.initialize()).rejects.toThrow('Unable to load asset');
   });
 });

@@ -50,7 +50,7 @@ export class ConfigReaderService {
   }
 
   /** Tests hand in their own asset files and start from an unloaded configuration. */
-  static useLoaderForTests(loader: AssetTextLoader): void {
+  static replaceLoaderForTests(loader: AssetTextLoader): void {
     ConfigReaderService.loader = loader;
     ConfigReaderService.config = undefined;
   }
