@@ -17,7 +17,17 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures call their `use` callback, which is not React's hook.
+    files: ['tests/e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Plain scripts of pages served as they are (the benchmark's floor page).
+    files: ['bench/floor/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
   },
 );
