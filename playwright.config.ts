@@ -28,7 +28,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./tests/e2e/faults/fault-table-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -35,12 +35,19 @@ describe('ConfigReaderService.initialize', () => {
     ['text that is not JSON', '{"keyName": ', ConfigAssetError],
     ['a JSON array', JSON.stringify([asset]), ConfigAssetError],
     ['a value that is not text', JSON.stringify({ ...asset, apiHost: 443 }), JsonTypeError],
-  ])('fails on %s, and every later call fails the same way', async (_name, text, errorType) => {
-    const loader = serve(text);
-    const failure = await ConfigReaderService.initialize().catch((error: unknown) => error);
+  ])('fails on %s for every caller waiting, and a later call reads the asset again', async (_name, text, errorType) => {
+    const loader = vi.fn(async (_path: string) => text).mockResolvedValueOnce(text).mockResolvedValueOnce(JSON.stringify(asset));
+    ConfigReaderService.replaceLoaderForTests(loader);
+    const [failure, sameFailure] = await Promise.all([
+      ConfigReaderService.initialize().catch((error: unknown) => error),
+      ConfigReaderService.initialize().catch((error: unknown) => error),
+    ]);
     expect(failure).toBeInstanceOf(errorType);
-    await expect(ConfigReaderService.initialize()).rejects.toBe(failure);
+    expect(sameFailure).toBe(failure);
     expect(loader).toHaveBeenCalledTimes(1);
+
+    expect((await ConfigReaderService.initialize()).toJson()).toEqual(asset);
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 
   it('fails when the asset cannot be read', async () => {

@@ -1,3 +1,4 @@
+import { requestTimeouts } from '../app/build-settings';
 import { locator } from '../app/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
@@ -16,15 +17,20 @@ export class ConfigAssetError extends Error {
 }
 
 /**
- * Reads the configuration asset once per run. Every caller waits for the same loading; a failed
- * loading stays the shared result, as the asset cannot change while the app runs.
+ * Reads the configuration asset once per run. Every caller waits for the same loading. A failed
+ * loading is shared by the callers waiting for it and then forgotten: the asset comes over the
+ * network, so a moment without it must not fail every later request (a Retry reads it again).
  */
 export class ConfigReaderService {
   private static config: Promise<Config> | undefined;
-  private static loader: AssetTextLoader = (path) => loadAssetText(path);
+  // Bounded like a request's connect time-out: every backend request waits for this read.
+  private static loader: AssetTextLoader = (path) => loadAssetText(path, fetch, requestTimeouts().connectTimeoutMs);
 
   static initialize(): Promise<Config> {
-    ConfigReaderService.config ??= ConfigReaderService.loadConfig();
+    ConfigReaderService.config ??= ConfigReaderService.loadConfig().catch((error: unknown) => {
+      ConfigReaderService.config = undefined;
+      throw error;
+    });
     return ConfigReaderService.config;
   }
 

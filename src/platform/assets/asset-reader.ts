@@ -14,10 +14,12 @@ function baseUrl(): string {
   return env?.BASE_URL ?? '/';
 }
 
-export async function loadAssetText(path: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+/** `timeoutMs` bounds the whole read, so a stalled server ends in a failure rather than a wait for ever. */
+export async function loadAssetText(path: string, fetchImpl: typeof fetch = fetch, timeoutMs?: number): Promise<string> {
   let response: Response;
   try {
-    response = await fetchImpl(baseUrl() + path, { cache: 'no-cache' });
+    const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+    response = await fetchImpl(baseUrl() + path, { cache: 'no-cache', signal });
   } catch (error) {
     throw new AssetNotFoundError(path, error instanceof Error ? error.message : String(error));
   }
