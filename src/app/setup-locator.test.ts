@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator, ServiceLocator } from './locator';
+import { locator, ServiceLocator, type ServiceKey } from './locator';
 import { setupLocator } from './setup-locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
@@ -58,7 +58,7 @@ describe('ServiceLocator', () => {
 });
 
 describe('setupLocator', () => {
-  it.each([DatabaseClient, DbTableCountry, NavigationService, DialogService, SnackbarService, DioService, BottomNavService])(
+  it.each<ServiceKey<unknown>>([DatabaseClient, DbTableCountry, NavigationService, DialogService, SnackbarService, DioService, BottomNavService])(
     'keeps one %o for the whole run',
     (key) => {
       const registry = filledRegistry();
