@@ -149,7 +149,8 @@ function dangerousMarkup(page: Page): Promise<string[]> {
       // Chromium keeps an emptied <template>; one with content would be a way back in.
       if (element instanceof HTMLTemplateElement && element.content.childNodes.length > 0) found.push(`<template> with content in .${where}`);
       for (const attribute of element.attributes) {
-        const value = attribute.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+        // As a browser reads an address: without white space and control characters.
+        const value = [...attribute.value].filter((char) => char.charCodeAt(0) > 0x20).join('').toLowerCase();
         if (attribute.name.startsWith('on')) found.push(`${tag}[${attribute.name}]`);
         if (!['href', 'src', 'xlink:href', 'action', 'formaction', 'srcdoc', 'data'].includes(attribute.name)) continue;
         // A picture cannot run script, whatever its address holds.
