@@ -25,25 +25,43 @@ export async function settleCountryCode(lookedUp: string): Promise<string> {
   return getSupportedCountry(lookedUp);
 }
 
-/** The database, country and version steps of start-up. */
-export async function initialize(): Promise<void> {
+/**
+ * The database, country and version steps of start-up. The database opens while the country is
+ * looked up, as neither needs the other. Resolves once the country is settled (in the preference
+ * store, which is all the first screen's backend requests need) and the version is read, with
+ * `countryStored`: the country table's update, which completes once the database is open.
+ *
+ * That update is queued on the connection before anything else can ask for the database (no view
+ * exists yet), so every later statement sees the current country, and a recipe stored by a heart
+ * finds its country row.
+ */
+export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   const databaseClient = locator.get(DatabaseClient);
   const api = locator.get(TovikAPIService);
-  await databaseClient.database;
+  const opened = databaseClient.database;
+  // A failed opening is reported through countryStored; until then it must not count as unhandled.
+  opened.catch(() => undefined);
   const code = await settleCountryCode(await api.fetchCountryUsingIP());
   console.log('actual country code ', code);
   void setCountryCode(code);
-  await databaseClient.setupLocaleWithCountry(new Country({ countryCode: code, isCurrentLocale: 1, id: null }));
+  const countryStored = opened.then(() =>
+    databaseClient.setupLocaleWithCountry(new Country({ countryCode: code, isCurrentLocale: 1, id: null })),
+  );
   const packageInfo = await readPackageInfo();
   setAppVersion(packageInfo.version);
+  return { countryStored };
 }
 
 let registryFilled = false;
 
 /**
  * The start-up sequence, run once before the first screen. `showRoot` renders the app root; it is
- * called only after the orientation request has completed. A retry after a failed start runs the
- * sequence again without filling the registry twice.
+ * called after the orientation request has completed, without waiting for the database to open
+ * (fetching and compiling the SQLite wasm is the longest step of start-up, and the first screen's
+ * recipes come from the backend). The returned promise settles once the database is open and the
+ * country stored in it, and fails with the error of any step, so the caller can replace the root
+ * with the start-up error screen. A retry after a failed start runs the sequence again without
+ * filling the registry twice.
  */
 export async function mainCommon(platform: AppPlatform, showRoot: () => void): Promise<void> {
   await FirebaseApp.initializeApp();
@@ -52,11 +70,13 @@ export async function mainCommon(platform: AppPlatform, showRoot: () => void): P
     registryFilled = true;
   }
   setupSnackbarUi();
-  await initialize();
+  const { countryStored } = await initialize();
 
   const appEvents = locator.get(FacebookAppEvents);
   void appEvents.setAdvertiserTracking(true, true).catch(() => undefined);
   console.log('FacebookEvent ', await appEvents.getAnonymousId());
 
-  void lockPortrait().then(showRoot);
+  await lockPortrait();
+  showRoot();
+  await countryStored;
 }

@@ -1,16 +1,37 @@
-import type { ReactNode } from 'react';
-import { CollectionsView } from '../collections/collections-view';
-import { InviteFriendsView } from '../email/invite-friends-view';
-import { FavoritesView } from '../favorites/favorites-view';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../mvvm/navigation-service';
-import { ProfileView } from '../profile/profile-view';
-import { RecipeDetailView } from '../recipes/recipe-detail-view';
-import { RecipesListScaffoldView } from '../recipes/recipes-list-scaffold-view';
 import { RecipesView } from '../recipes/recipes-view';
-import { SearchView } from '../search/search-view';
+import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { Navigator } from './navigator';
 import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
 import { resolveTabRoute, type TabScreen } from './tab-routes';
+
+/**
+ * A screen whose code is fetched the first time it is shown: the first screen (the Recipes tab)
+ * needs none of the others, so they stay out of the start-up bundle.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ProgressIndicator />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const CollectionsView = lazyScreen(() => import('../collections/collections-view').then((module) => module.CollectionsView));
+const SearchView = lazyScreen(() => import('../search/search-view').then((module) => module.SearchView));
+const FavoritesView = lazyScreen(() => import('../favorites/favorites-view').then((module) => module.FavoritesView));
+const ProfileView = lazyScreen(() => import('../profile/profile-view').then((module) => module.ProfileView));
+const InviteFriendsView = lazyScreen(() => import('../email/invite-friends-view').then((module) => module.InviteFriendsView));
+const RecipesListScaffoldView = lazyScreen(() =>
+  import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView),
+);
+/** The recipe page, also opened over the whole home screen by a dynamic link. */
+export const RecipeDetailView = lazyScreen(() => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView));
 
 /** The view of a resolved route. */
 export function screenView(screen: TabScreen): ReactNode {

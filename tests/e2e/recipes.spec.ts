@@ -123,7 +123,10 @@ test.describe('favourites', () => {
     await recipeHeart.click();
     await expect(firstCard.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
 
-    const [{ recipeId }] = (await queryDatabase(page, 'select recipeId from recipe where title = ?', [title])) as { recipeId: string }[];
+    // The first screen may show before the database has opened, so the write can still be on its way.
+    const storedRows = () => queryDatabase(page, 'select recipeId from recipe where title = ?', [title]) as Promise<{ recipeId: string }[]>;
+    await expect.poll(async () => (await storedRows()).length).toBe(1);
+    const [{ recipeId }] = await storedRows();
     await expect.poll(() => settingOf(page, recipeId)).toEqual([{ isFavorite: 1, countryCode: 'MX' }]);
 
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
