@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildCatalogue } from './catalogue/build-catalogue';
 import { DEFAULT_API_HOST, DEFAULT_API_KEY_NAME, DEFAULT_API_KEY_VALUE, configAsset } from './config-asset';
@@ -334,6 +335,18 @@ describe('the built app', () => {
     expect((await call(path, { headers: {} })).status).toBe(404);
   });
 
+  it.each([
+    ['/assets/index-Yjgzg1Ex.js', 'gzip, deflate', 'gzip', 'export {};'],
+    ['/assets/index-Yjgzg1Ex.js', 'identity', null, 'export {};'],
+    ['/', 'gzip', 'gzip', '<!doctype html><title>Tovik</title>'],
+  ])('serves %s to a client accepting %s with encoding %s', async (path, accepted, encoding, text) => {
+    const answer = await rawGet(path, { 'Accept-Encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect((encoding ? gunzipSync(answer.body) : answer.body).toString()).toBe(text);
+  });
+
   it('never serves a file from outside the app folder', async () => {
     const { status, body } = await call('/%2e%2e/%2e%2e/etc/passwd', { headers: {} });
     // Stays inside: the deep-link fallback answers with the app's page.
@@ -341,3 +354,17 @@ describe('the built app', () => {
     expect(String(body)).toBe('<!doctype html><title>Tovik</title>');
   });
 });
+
+/** A GET with exactly these headers and the body as it arrived (not decompressed). */
+function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${server.url}${path}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 // Serves the built app. Unknown paths that look like pages get index.html so deep
 // links open the app; hashed bundles under /assets are cached for a year, while
@@ -98,6 +100,29 @@ async function fileSize(path: string): Promise<number | undefined> {
   }
 }
 
+/** Text formats and the wasm shrink a lot under gzip; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt', '.map']);
+const gzipAsync = promisify(gzip);
+/** Compressed bodies by file, kept while the file's size and time stay the same. */
+const compressed = new Map<string, { stamp: string; body: Promise<Buffer> }>();
+
+/** The file gzipped, compressed once per version of the file. */
+async function gzipped(file: string): Promise<Buffer> {
+  const info = await stat(file);
+  const stamp = `${info.size}:${info.mtimeMs}`;
+  let entry = compressed.get(file);
+  if (!entry || entry.stamp !== stamp) {
+    entry = { stamp, body: readFile(file).then((bytes) => gzipAsync(bytes, { level: 9 })) };
+    entry.body.catch(() => compressed.delete(file));
+    compressed.set(file, entry);
+  }
+  return entry.body;
+}
+
+function acceptsGzip(request: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
 function sendFile(file: string, size: number, pathname: string, request: IncomingMessage, response: ServerResponse): void {
   const extension = extname(file).toLowerCase();
   const headers: Record<string, string> = {
@@ -107,6 +132,20 @@ function sendFile(file: string, size: number, pathname: string, request: Incomin
     'X-Content-Type-Options': 'nosniff',
   };
   if (extension === '.html') headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+  if (COMPRESSIBLE.has(extension)) {
+    // As a production web server would: the app's code and its wasm travel gzipped.
+    headers.Vary = 'Accept-Encoding';
+    if (acceptsGzip(request)) {
+      gzipped(file).then(
+        (body) => {
+          response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+          response.end(request.method === 'HEAD' ? undefined : body);
+        },
+        () => response.destroy(),
+      );
+      return;
+    }
+  }
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
