@@ -144,6 +144,26 @@ describe('SelectRecipeViewModel', () => {
     expect(viewModel.isLiked).toBe(expected === 1);
   });
 
+  it('taps on two hearts of one recipe leave the stored flag at the very last tap, whichever heart had it', async () => {
+    const first = await heart('r1');
+    const second = await heart('r1');
+    // The store is busy: the first heart's write waits in the statement queue.
+    let release!: () => void;
+    const busy = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const writes = [first.toggleFavoriteForRecipe()];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A second tap on the first heart queues behind its write; then the other heart is tapped last.
+    writes.push(first.toggleFavoriteForRecipe(), second.toggleFavoriteForRecipe());
+    expect([first.isLiked, second.isLiked]).toEqual([false, true]);
+    release();
+    await busy;
+    await Promise.all(writes);
+    await eventStreamsSettled();
+
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }]);
+    expect([first.isLiked, second.isLiked]).toEqual([true, true]);
+  });
+
   it.each([
     ['the recipe row is refused (no country row for its code)', 'CO', false],
     ['the setting write fails', 'PE', true],

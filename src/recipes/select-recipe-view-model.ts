@@ -11,13 +11,22 @@ import { Favorite } from '../shared/enums/favorite';
 import type { Recipe } from '../shared/models/recipe';
 
 /**
+ * The newest tap on any heart of a recipe (by recipe and country), numbered app-wide. Two cards of
+ * one recipe queue their writes apart, so a heart stores its wish only while no later tap exists.
+ */
+const newestTaps = new Map<string, number>();
+let tapsSoFar = 0;
+const tapKey = (recipe: Recipe) => JSON.stringify([recipe.recipeId, recipe.countryCode]);
+
+/**
  * The heart of one recipe card: reads the user's setting for the recipe, stores a tapped
  * favourite flag (recipe row first, then the setting) and posts it to every other heart and the
  * favourites tab.
  *
  * Taps are queued and each shows at once as the flag it asks for. Only the newest wish is stored,
- * so the stored flag always equals the last tap's; a write that fails leaves the heart showing the
- * flag that is actually stored.
+ * and only while no heart of the same recipe has been tapped since, so the stored flag always
+ * equals the last tap's on any of its cards; a write that fails leaves the heart showing the flag
+ * that is actually stored.
  */
 export class SelectRecipeViewModel extends BaseViewModel {
   private readonly databaseClient = locator.get(DatabaseClient);
@@ -31,6 +40,8 @@ export class SelectRecipeViewModel extends BaseViewModel {
   private settingRead: Promise<void> | undefined;
   /** The flag the newest tap asked for, until it is stored or given up. */
   private wantedFlag: number | null = null;
+  /** The number of this heart's newest tap. */
+  private wantedTap = 0;
   private writes: Promise<void> = Promise.resolve();
 
   get recipe(): Recipe | undefined {
@@ -76,6 +87,8 @@ export class SelectRecipeViewModel extends BaseViewModel {
    */
   toggleFavoriteForRecipe(): Promise<void> {
     this.wantedFlag = this.isLiked ? 0 : 1;
+    this.wantedTap = ++tapsSoFar;
+    if (this._recipe) newestTaps.set(tapKey(this._recipe), this.wantedTap);
     this.notifyListeners();
     const write = this.writes.then(() => this.storeWantedFlag());
     this.writes = write;
@@ -126,32 +139,37 @@ export class SelectRecipeViewModel extends BaseViewModel {
   private async storeWantedFlag(): Promise<void> {
     await this.settingRead;
     const wanted = this.wantedFlag;
+    const tap = this.wantedTap;
     const setting = this._userRecipeSetting;
     const recipe = this._recipe;
     // A later tap's write already stored the newest wish.
     if (wanted === null || !setting || !recipe) return;
 
     const storedFlag = setting.isFavorite;
+    let stored = false;
     this.setBusy(true);
     try {
       const db = await this.databaseClient.database;
       await db.transaction(async (txn) => {
+        // Another card of this recipe was tapped later: that tap's write stores the newest wish.
+        if (newestTaps.get(tapKey(recipe)) !== tap) return;
         await this.recipeTable.upsertModel(txn, recipe);
         await this.takeOverStoredRating(txn, setting);
         setting.isFavorite = wanted;
         await this.settingTable.upsertModel(txn, setting);
+        stored = true;
       });
     } catch (error) {
       // Nothing was stored: show what the store holds, and leave newer wishes to their own writes.
       setting.isFavorite = storedFlag;
-      if (this.wantedFlag === wanted) this.wantedFlag = null;
+      if (this.wantedTap === tap) this.wantedFlag = null;
       this.markBusy(this, false);
       this.notifyListeners();
       console.log('favourite not stored ', error);
       return;
     }
-    if (this.wantedFlag === wanted) this.wantedFlag = null;
+    if (this.wantedTap === tap) this.wantedFlag = null;
     this.setBusy(false);
-    this.favoriteService.add(setting);
+    if (stored) this.favoriteService.add(setting);
   }
 }

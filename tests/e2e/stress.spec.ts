@@ -1,0 +1,164 @@
+/**
+ * The local store under stress: a burst of heart taps on two cards of one recipe, a second tab of
+ * the app, a reload in the middle of writes, and a damaged database file.
+ */
+import type { Page, Response } from '@playwright/test';
+import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
+
+const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
+const SETTINGS = 'select recipeId, countryCode, rating, isFavorite from userRecipeSetting order by recipeId, countryCode';
+
+type Listed = { data: { data: Array<{ recipeId: string; title: string }> } };
+const listed = async (response: Promise<Response>) => ((await (await response).json()) as Listed).data.data;
+
+/** Favourites and a rating, stored through the app: the first recipe rated 4 and hearted, the second hearted. */
+async function seedThroughTheApp(page: Page): Promise<Record<string, unknown>[]> {
+  const recipes = tab(page, 'recipes');
+  await recipes.locator('.recipe-card').nth(1).getByRole('button', { name: 'Add to favourites' }).tap();
+  await recipes.locator('.recipe-card__picture').first().tap();
+  const detail = recipes.locator('.navigator__page--top');
+  await expect(detail.locator('.recipe-stats')).toBeVisible();
+  await detail.locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+  const stars = detail.locator('.update-rating').getByRole('slider');
+  await stars.scrollIntoViewIfNeeded();
+  await stars.locator('[data-star="4"]').tap();
+  await detail.locator('.update-rating').getByRole('button', { name: 'Rate', exact: true }).tap();
+  await expect.poll(async () => (await queryDatabase(page, SETTINGS)).length).toBe(2);
+  await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting where rating = 4'))[0].n).toBe(1);
+  return queryDatabase(page, SETTINGS);
+}
+
+test.describe('many quick heart taps', () => {
+  // The Latin-American catalogue lists one recipe among both the popular and the new recipes.
+  test.use({ standinOptions: { country: 'LATAM' } });
+
+  test('300 taps across two hearts of one recipe end with the last tap stored and shown on both', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    const popular = page.waitForResponse(/\/popular-recipes\?/);
+    const fresh = page.waitForResponse(/\/get-new-recipes\?(?!.*startPos)/);
+    await barButton(page, 'Search').tap();
+    const [popularRecipes, newRecipes] = await Promise.all([listed(popular), listed(fresh)]);
+    const shared = popularRecipes.find((recipe) => newRecipes.some((other) => other.recipeId === recipe.recipeId));
+    if (!shared) throw new Error('the catalogue lists no recipe both as popular and as new');
+
+    const sections = tab(page, 'search').locator('.search-view__section');
+    const hearts = [0, 1].map((section) =>
+      sections.nth(section).locator('.recipe-card').filter({ has: page.getByRole('button', { name: shared.title, exact: true }) }).locator('.select-recipe'),
+    );
+    for (const heart of hearts) {
+      await heart.scrollIntoViewIfNeeded();
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    }
+
+    // What each heart showed when tapped, read before the app handles the tap: its wish is the opposite.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __heartTaps: string[] }).__heartTaps = seen;
+      window.addEventListener('click', (event) => {
+        const heart = (event.target as Element).closest('.select-recipe');
+        if (heart) seen.push(heart.getAttribute('aria-pressed') ?? '');
+      }, { capture: true });
+    });
+    const centres = await Promise.all(
+      hearts.map(async (heart) => {
+        const box = (await heart.boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+    // A fixed, irregular order of the two hearts: runs on one heart and quick switches between them.
+    let seed = 7;
+    for (let tap = 0; tap < 300; tap++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const centre = centres[seed % 3 === 0 ? 1 : 0];
+      await page.touchscreen.tap(centre.x, centre.y);
+    }
+
+    const taps = await page.evaluate(() => (window as unknown as { __heartTaps: string[] }).__heartTaps);
+    expect(taps).toHaveLength(300);
+    const lastWish = taps[taps.length - 1] === 'true' ? 0 : 1;
+    const storedFlag = async () =>
+      (await queryDatabase(page, 'select isFavorite from userRecipeSetting where recipeId = ?', [shared.recipeId])).map((row) => row.isFavorite);
+    await expect.poll(storedFlag).toEqual([lastWish]);
+    for (const heart of hearts) await expect(heart).toHaveAttribute('aria-pressed', lastWish === 1 ? 'true' : 'false');
+    // And it stays so once every queued write is through.
+    await page.waitForTimeout(1000);
+    expect(await storedFlag()).toEqual([lastWish]);
+    for (const heart of hearts) await expect(heart).toHaveAttribute('aria-pressed', lastWish === 1 ? 'true' : 'false');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('two tabs of the app', () => {
+  test('the second tab offers to take the database over; taking it over moves the app, and the data stays whole', async ({ context, page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    const seeded = await seedThroughTheApp(page);
+
+    const second = await context.newPage();
+    const secondErrors = collectPageErrors(second);
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
+    // The first tab is not disturbed by the second one asking.
+    expect(await queryDatabase(page, SETTINGS)).toEqual(seeded);
+    await expect(tab(page, 'recipes').locator('.navigator__page--top .recipe-stats')).toBeVisible();
+
+    await second.getByRole('button', { name: 'Use it here' }).tap();
+    await expect(tab(second, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    expect(await queryDatabase(second, SETTINGS)).toEqual(seeded);
+    await expect(page.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
+
+    // The second tab writes; the first takes the database back and sees it.
+    await barButton(second, 'Favourites').tap();
+    await expect(tab(second, 'favorites').locator('.recipe-card')).toHaveCount(2);
+    await tab(second, 'favorites').locator('.recipe-card').first().getByRole('button', { name: 'Remove from favourites' }).tap();
+    await expect.poll(async () => (await queryDatabase(second, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
+    const afterWrite = await queryDatabase(second, SETTINGS);
+
+    await page.getByRole('button', { name: 'Use it here' }).tap();
+    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    await expect(second.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
+    expect(await queryDatabase(page, SETTINGS)).toEqual(afterWrite);
+    expect(await queryDatabase(page, 'select * from pragma_integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(errors).toEqual([]);
+    expect(secondErrors).toEqual([]);
+  });
+});
+
+test.describe('a reload during writes', () => {
+  test('loses no row that was committed before it', async ({ page }) => {
+    await page.goto('/');
+    const list = tab(page, 'recipes').getByTestId('recipes-list').first();
+    await expect(list.locator('.recipe-card').first()).toBeVisible();
+
+    // Hearts tapped without pause while the list scrolls on; the reload comes in the middle of it.
+    const tapping = page
+      .evaluate(async () => {
+        const scroller = document.querySelector('[data-tab="recipes"] [data-testid="recipes-list"]') as HTMLElement;
+        for (let round = 0; round < 200; round++) {
+          for (const heart of document.querySelectorAll<HTMLButtonElement>('[data-tab="recipes"] .select-recipe')) heart.click();
+          scroller.scrollBy(0, 120);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })
+      .catch(() => 'ended by the reload');
+    await expect.poll(async () => (await queryDatabase(page, SETTINGS)).length).toBeGreaterThan(3);
+    // A read runs after every transaction submitted before it and never inside one: what it sees is committed.
+    const committed = await queryDatabase(page, SETTINGS);
+    await page.reload();
+    expect(await tapping).toBe('ended by the reload');
+
+    const after = await queryDatabase(page, SETTINGS);
+    const keys = (rows: Record<string, unknown>[]) => rows.map((row) => `${String(row.recipeId)}|${String(row.countryCode)}`);
+    expect(keys(after)).toEqual(expect.arrayContaining(keys(committed)));
+    expect(await queryDatabase(page, 'select * from pragma_integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const orphans = await queryDatabase(
+      page,
+      'select count(*) as n from userRecipeSetting s left join recipe r on r.recipeId = s.recipeId and r.countryCode = s.countryCode where r.recipeId is null',
+    );
+    expect(orphans).toEqual([{ n: 0 }]);
+    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+  });
+});
