@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import './shared/theme/global.css';
+import { locator } from './app/locator';
 import { mainCommon } from './app/start-up';
 import { installTestHooks } from './app/test-hooks';
 import { loadStartUpTexts, type StartUpProblem } from './my-app/start-up-texts';
+import { DatabaseClient } from './database/database-client';
+import { SnackbarService } from './mvvm/snackbar-service';
 import { MyApp } from './my-app/my-app';
 import { StartUpFailureView } from './my-app/start-up-failure-view';
 import { createBrowserPreferenceStore } from './platform/prefs/preference-store';
@@ -26,14 +29,23 @@ async function start(): Promise<void> {
       installTestHooks();
       root.render(<MyApp />);
     });
+    // Only now is the database open (the first screen comes up while it opens).
+    tellOfRecoveredDatabase();
   } catch (error) {
     console.log('start-up failed ', error);
     if (error instanceof DatabaseInUseError) {
       await showProblem('databaseInUse', () => void takeOverAndStart());
     } else {
-      await showProblem('failed', () => void start(), error instanceof Error ? error.message : String(error));
+      // A database engine that failed to start stays failed in this page: trying again starts afresh.
+      await showProblem('failed', () => location.reload(), error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+/** A damaged database was kept aside and a fresh one started: say so, or the saved recipes just vanish. */
+function tellOfRecoveredDatabase(): void {
+  if (!locator.get(DatabaseClient).recoveredFromCorruption) return;
+  locator.get(SnackbarService).showSnackbar({ message: 'Database_recovered', duration: 10000 });
 }
 
 async function takeOverAndStart(): Promise<void> {
