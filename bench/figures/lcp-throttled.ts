@@ -1,0 +1,62 @@
+import type { Browser } from '@playwright/test';
+import { phoneContext } from '../support/chromium';
+import { judged, type FigureSuite } from '../support/figure';
+import { APP_FIRST_PICTURE, firstPicturePaintedAt, markFirstPicturePaint } from '../support/paint-marker';
+import { median, round } from '../support/stats';
+import { repeat, withStandin } from '../support/standins';
+
+/** A mid-range phone on a slow mobile network. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CPU_SLOWDOWN = 4;
+/** LCP candidates stop once the first screen is quiet; this long after the card picture is enough. */
+const SETTLE_MS = 1500;
+
+async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: number; picture: number; element: string }> {
+  const context = await phoneContext(browser);
+  try {
+    await markFirstPicturePaint(context, APP_FIRST_PICTURE);
+    await context.addInitScript(() => {
+      const scope = window as unknown as { __benchLcp?: { at: number; element: string } };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+          const element = entry.element;
+          scope.__benchLcp = { at: entry.startTime, element: element ? `${element.tagName.toLowerCase()}.${element.className}` : '?' };
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const picture = await firstPicturePaintedAt(page, 120_000);
+    await page.waitForTimeout(SETTLE_MS);
+    const lcp = await page.evaluate(() => (window as unknown as { __benchLcp?: { at: number; element: string } }).__benchLcp);
+    if (!lcp) throw new Error('no largest-contentful-paint entry');
+    return { lcp: lcp.at, picture, element: lcp.element };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Largest contentful paint of a cold start under CPU and network throttling. */
+export const lcpThrottled: FigureSuite = {
+  names: ['lcp_throttled_ms'],
+  async measure({ browser, appDir, runs, log }) {
+    return withStandin({ distDir: appDir }, async (standin) => {
+      const samples = await repeat(runs, async (run) => {
+        const sample = await throttledLcp(browser, `${standin.url}/`);
+        if (run >= 0) log(`lcp throttled: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
+        return sample;
+      });
+      const elements = [...new Set(samples.map((sample) => sample.element))];
+      return [
+        judged('lcp_throttled_ms', round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
+          lcp_elements: elements,
+          card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
+        }),
+      ];
+    });
+  },
+};
