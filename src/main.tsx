@@ -62,14 +62,21 @@ sqlite.ownership.onLost(() => {
   });
 });
 
-if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
-  sessionStorage.removeItem(TAKE_OVER_FLAG);
-  void takeOverAndStart();
-} else {
-  void start();
+function registerWorker(): Promise<void> {
+  return import('./platform/service-worker/register-service-worker')
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => console.log('service worker not registered ', error));
 }
 
-// Loaded apart from the start-up code: the worker is registered only after the page has loaded.
-void import('./platform/service-worker/register-service-worker')
-  .then(({ registerServiceWorker }) => registerServiceWorker())
-  .catch((error: unknown) => console.log('service worker not registered ', error));
+let started: Promise<void>;
+if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
+  sessionStorage.removeItem(TAKE_OVER_FLAG);
+  started = takeOverAndStart();
+} else {
+  started = start();
+}
+
+// The service worker's precaching downloads the whole app once more. It is loaded apart from the
+// start-up code and registered only when start-up has ended (the first screen is up and the
+// database open), so on a slow network it never competes with them.
+void started.finally(registerWorker);

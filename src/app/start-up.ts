@@ -6,6 +6,7 @@ import { setupSnackbarUi } from './setup-snackbar-ui';
 import { DatabaseClient } from '../database/database-client';
 import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { TovikAPIService } from '../api/tovik-api-service';
+import { ConfigReaderService } from '../services/config-reader-service';
 import { Country } from '../shared/models/country';
 import { FirebaseApp } from '../platform/firebase/firebase-app';
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
@@ -41,6 +42,9 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   const opened = databaseClient.database;
   // A failed opening is reported through countryStored; until then it must not count as unhandled.
   opened.catch(() => undefined);
+  // The first screen's backend request waits for the configuration: read it meanwhile. A failed
+  // read is forgotten, and that request reads it again.
+  ConfigReaderService.initialize().catch(() => undefined);
   const code = await settleCountryCode(await api.fetchCountryUsingIP());
   console.log('actual country code ', code);
   void setCountryCode(code);
