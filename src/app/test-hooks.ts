@@ -1,5 +1,7 @@
 import { locator } from './locator';
-import { DatabaseClient } from '../database/database-client';
+import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
+import { WasmSqliteDriver } from '../platform/sqlite/wasm-sqlite-driver';
+import { DATABASE_FILE_NAME, DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
 import { UserRecipeSetting } from '../database/user-recipe-setting';
@@ -7,8 +9,9 @@ import { Recipe } from '../shared/models/recipe';
 
 /**
  * The browser-test build (`vite build --mode e2e`) exposes a read-only look into the local store,
- * so tests can check what was committed to SQLite, and a way for the bench to store many
- * favourites at once. Production builds never include it.
+ * so tests can check what was committed to SQLite, a way for the bench to store many favourites
+ * at once, and a way to damage the database file for the recovery test. Production builds never
+ * include it.
  */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
@@ -17,6 +20,29 @@ export function installTestHooks(): void {
       if (!/^\s*select\b/i.test(sql)) throw new Error('The test hook only runs select statements');
       const database = await locator.get(DatabaseClient).database;
       return database.rawQuery(sql, args as never[]);
+    },
+
+    /**
+     * Closes the app's connection and puts bytes that look like SQLite but are damaged in place of
+     * the database file, so a reload meets a damaged file. Until then the app has no database.
+     */
+    async corruptDatabaseForTests(): Promise<void> {
+      const platform = locator.get(SqlitePlatform);
+      if (!(platform.driver instanceof WasmSqliteDriver)) throw new Error('Only the browser engine keeps a file to damage');
+      await (await locator.get(DatabaseClient).database).close();
+      // A valid header, then pages no SQLite can read (page size 0xabab is no power of two).
+      const bytes = new Uint8Array(4096).fill(0xab);
+      bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+      await platform.driver.importDatabase(platform.pathOf(DATABASE_FILE_NAME), bytes);
+    },
+
+    /** Whether this start set a damaged file aside, where it went, and the files of the pool. */
+    async databaseRecoveryForTests(): Promise<{ recovered: boolean; damagedPath: string | null; fileNames: string[] }> {
+      const client = locator.get(DatabaseClient);
+      await client.database;
+      const driver = locator.get(SqlitePlatform).driver;
+      const fileNames = driver instanceof WasmSqliteDriver ? await driver.fileNames() : [];
+      return { recovered: client.recoveredFromCorruption, damagedPath: client.damagedDatabasePath, fileNames };
     },
 
     /**

@@ -137,7 +137,8 @@ test.describe('a reload during writes', () => {
     const tapping = page
       .evaluate(async () => {
         const scroller = document.querySelector('[data-tab="recipes"] [data-testid="recipes-list"]') as HTMLElement;
-        for (let round = 0; round < 200; round++) {
+        // Until the reload ends this page's scripts.
+        for (;;) {
           for (const heart of document.querySelectorAll<HTMLButtonElement>('[data-tab="recipes"] .select-recipe')) heart.click();
           scroller.scrollBy(0, 120);
           await new Promise((resolve) => setTimeout(resolve, 10));
@@ -160,5 +161,37 @@ test.describe('a reload during writes', () => {
     );
     expect(orphans).toEqual([{ n: 0 }]);
     await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+  });
+});
+
+test.describe('a damaged database file', () => {
+  test('is set aside, a fresh database started and the user told; the app works on', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    await seedThroughTheApp(page);
+    await page.evaluate(() => (window as unknown as { __tovikTest: { corruptDatabaseForTests(): Promise<void> } }).__tovikTest.corruptDatabaseForTests());
+
+    await page.reload();
+    await expect(page.getByRole('status').filter({ hasText: 'Your saved data was damaged and has been set aside. A fresh store was started.' })).toBeVisible();
+    const recovery = await page.evaluate(() =>
+      (window as unknown as { __tovikTest: { databaseRecoveryForTests(): Promise<{ recovered: boolean; damagedPath: string; fileNames: string[] }> } }).__tovikTest.databaseRecoveryForTests(),
+    );
+    expect(recovery.recovered).toBe(true);
+    expect(recovery.damagedPath).toMatch(/^\/recipeDatabase\.corrupt-\d+\.db$/);
+    expect(recovery.fileNames).toEqual(expect.arrayContaining(['/recipeDatabase.db', recovery.damagedPath]));
+
+    // The fresh store starts empty, with the current country, and takes new favourites.
+    expect(await queryDatabase(page, SETTINGS)).toEqual([]);
+    expect(await queryDatabase(page, 'select countryCode from country where isCurrentLocale = 1')).toEqual([{ countryCode: 'PE' }]);
+    await tab(page, 'recipes').locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+    await expect.poll(async () => (await queryDatabase(page, SETTINGS)).length).toBe(1);
+
+    // The next start is an ordinary one: nothing to tell.
+    await page.reload();
+    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    expect(await queryDatabase(page, SETTINGS)).toHaveLength(1);
+    await expect(page.getByRole('status').filter({ hasText: 'damaged' })).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
