@@ -51,6 +51,8 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   const countryStored = opened.then(() =>
     databaseClient.setupLocaleWithCountry(new Country({ countryCode: code, isCurrentLocale: 1, id: null })),
   );
+  // mainCommon waits for it only after the first screen is up; a failure before then is not unhandled.
+  countryStored.catch(() => undefined);
   const packageInfo = await readPackageInfo();
   setAppVersion(packageInfo.version);
   return { countryStored };
