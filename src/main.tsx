@@ -7,6 +7,7 @@ import { loadStartUpTexts, type StartUpProblem } from './my-app/start-up-texts';
 import { DatabaseClient } from './database/database-client';
 import { SnackbarService } from './mvvm/snackbar-service';
 import { MyApp } from './my-app/my-app';
+import { prefetchLanguageTexts } from './my-app/language-prefetch';
 import { StartUpFailureView } from './my-app/start-up-failure-view';
 import { createBrowserPreferenceStore } from './platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from './platform/sqlite/browser-sqlite-platform';
@@ -14,6 +15,8 @@ import { DatabaseInUseError } from './platform/sqlite/database-ownership';
 
 // The database worker starts first: fetching and compiling the wasm is the longest step of start-up.
 const sqlite = createBrowserSqlitePlatform();
+// The texts are read meanwhile too, rather than once the app root is drawn.
+prefetchLanguageTexts();
 const platform = { prefs: createBrowserPreferenceStore(), sqlite: sqlite.platform };
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 

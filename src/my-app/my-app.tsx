@@ -8,9 +8,9 @@ import { DialogService } from '../mvvm/dialog-service';
 import { SnackbarHost } from '../mvvm/snackbar-host';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { useViewModel } from '../mvvm/use-view-model';
-import { loadAssetText } from '../platform/assets/asset-reader';
 import { DynamicLinkReceiver } from '../platform/dynamic-links/dynamic-link-receiver';
 import { BrandSplash } from './brand-splash';
+import { loadLanguageText } from './language-prefetch';
 import { MyAppViewModel } from './my-app-view-model';
 import { StartUpFailureView } from './start-up-failure-view';
 
@@ -50,7 +50,7 @@ export function MyApp() {
   });
 
   const locale = useAppLocale();
-  const loading = useLoadLocalizations(locale, loadAssetText);
+  const loading = useLoadLocalizations(locale, loadLanguageText);
 
   // A later change of language keeps the screens (and their state) on the old texts until the new ones are in.
   const [lastReady, setLastReady] = useState<AppLocalizations | null>(null);
