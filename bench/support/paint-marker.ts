@@ -28,8 +28,9 @@ export async function markFirstPicturePaint(target: BrowserContext | Page, selec
         .catch(() => undefined)
         .then(whenVisible);
     };
+    // Only the first picture the selector finds counts, whatever loads before it.
     const ready = (node: unknown): node is HTMLImageElement =>
-      node instanceof HTMLImageElement && node.matches(pictureSelector) && node.complete && node.naturalWidth > 0;
+      node instanceof HTMLImageElement && node === document.querySelector(pictureSelector) && node.complete && node.naturalWidth > 0;
     // A picture's load event does not bubble, but it can be caught on its way down.
     document.addEventListener('load', (event) => (ready(event.target) ? painted(event.target) : undefined), true);
     const poll = () => {
@@ -52,6 +53,6 @@ export async function firstPicturePaintedAt(page: Page, timeoutMs = 60_000): Pro
 }
 
 /** The first card picture of the Recipes tab. */
-export const APP_FIRST_PICTURE = '[data-tab="recipes"] .recipe-card img';
+export const APP_FIRST_PICTURE = '[data-tab="recipes"] .recipe-card .network-image__picture';
 /** The floor page's one picture. */
 export const FLOOR_PICTURE = '#first img';
