@@ -7,6 +7,7 @@ import { loadStartUpTexts, type StartUpProblem } from './my-app/start-up-texts';
 import { DatabaseClient } from './database/database-client';
 import { SnackbarService } from './mvvm/snackbar-service';
 import { MyApp } from './my-app/my-app';
+import { preloadScreens } from './navigator/tab-navigators';
 import { prefetchLanguageTexts } from './my-app/language-prefetch';
 import { StartUpFailureView } from './my-app/start-up-failure-view';
 import { createBrowserPreferenceStore } from './platform/prefs/preference-store';
@@ -71,6 +72,11 @@ function registerWorker(): Promise<void> {
     .catch((error: unknown) => console.log('service worker not registered ', error));
 }
 
+/** The other screens' code, fetched once start-up has ended so that a tab opens without waiting. */
+function preloadOtherScreens(): Promise<void> {
+  return preloadScreens().catch((error: unknown) => console.log('screens not preloaded ', error));
+}
+
 let started: Promise<void>;
 if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
   sessionStorage.removeItem(TAKE_OVER_FLAG);
@@ -81,5 +87,5 @@ if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
 
 // The service worker's precaching downloads the whole app once more. It is loaded apart from the
 // start-up code and registered only when start-up has ended (the first screen is up and the
-// database open), so on a slow network it never competes with them.
-void started.finally(registerWorker);
+// database open), so on a slow network it never competes with them; so are the other screens.
+void started.finally(() => Promise.all([preloadOtherScreens(), registerWorker()]));

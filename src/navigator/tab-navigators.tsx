@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../mvvm/navigation-service';
 import { RecipesView } from '../recipes/recipes-view';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
@@ -6,20 +6,49 @@ import { Navigator } from './navigator';
 import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
 import { resolveTabRoute, type TabScreen } from './tab-routes';
 
+/** A screen whose code is loaded apart; `preload` fetches it ahead of its first showing. */
+type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+const lazyScreens: LazyScreen<never>[] = [];
+
 /**
- * A screen whose code is fetched the first time it is shown: the first screen (the Recipes tab)
- * needs none of the others, so they stay out of the start-up bundle.
+ * A screen whose code is fetched apart from the start-up bundle: the first screen (the Recipes
+ * tab) needs none of the others. Once fetched (see `preloadScreens`) it is drawn at once; only a
+ * screen shown before that waits behind a progress indicator, which React keeps up for a moment
+ * at least, so preloading matters.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Deferred = lazy(async () => ({ default: await fetchOnce() }));
+  function Screen(props: P) {
+    // Decided once per screen: switching between the two later would build the screen anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ProgressIndicator />}>
-        <Screen {...props} />
+        <Deferred {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  const screen = Object.assign(Screen, { preload: fetchOnce });
+  lazyScreens.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+/** Fetches the code of every screen loaded apart; call it once the first screen is up. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(lazyScreens.map((screen) => screen.preload()));
 }
 
 const CollectionsView = lazyScreen(() => import('../collections/collections-view').then((module) => module.CollectionsView));
