@@ -7,6 +7,7 @@ import { DatabaseClient } from '../database/database-client';
 import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { ConfigReaderService } from '../services/config-reader-service';
+import { prefetchFirstNewRecipesPage } from '../recipes/new-recipes-prefetch';
 import { Country } from '../shared/models/country';
 import { FirebaseApp } from '../platform/firebase/firebase-app';
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
@@ -47,7 +48,12 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   ConfigReaderService.initialize().catch(() => undefined);
   const code = await settleCountryCode(await api.fetchCountryUsingIP());
   console.log('actual country code ', code);
-  void setCountryCode(code);
+  // The first screen's recipes are asked for as soon as the code is stored, before the root is
+  // drawn, so the answer travels meanwhile. A failed store is no reason to stop the app.
+  await setCountryCode(code).then(
+    () => prefetchFirstNewRecipesPage(api),
+    (error: unknown) => console.log('country code not stored ', error),
+  );
   const countryStored = opened.then(() =>
     databaseClient.setupLocaleWithCountry(new Country({ countryCode: code, isCurrentLocale: 1, id: null })),
   );

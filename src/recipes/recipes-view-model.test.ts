@@ -4,6 +4,7 @@ import { locator } from '../app/locator';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
+import { prefetchFirstNewRecipesPage } from './new-recipes-prefetch';
 import { NEW_RECIPES_KEY, RecipesViewModel } from './recipes-view-model';
 
 interface PendingRequest {
@@ -167,5 +168,21 @@ describe('RecipesViewModel failures', () => {
     expect(api.startPositions).toEqual(['1', '21', '21']);
     expect(ids(viewModel)).toHaveLength(40);
     expect(viewModel.error(NEW_RECIPES_KEY)).toBeUndefined();
+  });
+});
+
+describe('RecipesViewModel and the page prefetched during start-up', () => {
+  it('shows the prefetched first page without asking, and a refresh asks again', async () => {
+    const prefetchApi = new FakeApi();
+    prefetchFirstNewRecipesPage(prefetchApi as unknown as TovikAPIService);
+    prefetchApi.last().resolve(page(1, 20, 45));
+    await viewModel.initialize();
+    expect(ids(viewModel)).toHaveLength(20);
+    expect(api.startPositions).toEqual([]);
+
+    await answer(page(21, 40, 45), viewModel.onScrollNotification(atEnd));
+    await answer(page(1, 20, 45, 'fresh'), viewModel.refreshData());
+    expect(api.startPositions).toEqual(['21', '1']);
+    expect(ids(viewModel)[0]).toBe('fresh1');
   });
 });

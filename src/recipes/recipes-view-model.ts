@@ -3,6 +3,7 @@ import { locator } from '../app/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
+import { takePrefetchedFirstNewRecipesPage } from './new-recipes-prefetch';
 
 export const NEW_RECIPES_KEY = 'NewRecipes';
 
@@ -61,7 +62,8 @@ export class RecipesViewModel extends BaseViewModel {
     this.setBusyForObject(NEW_RECIPES_KEY, true);
     let result: RecipeResult;
     try {
-      result = await this.api.fetchNewRecipes({ startPos: String(this.startPosition) });
+      const prefetched = this.startPosition === 1 ? takePrefetchedFirstNewRecipesPage() : null;
+      result = await (prefetched ?? this.api.fetchNewRecipes({ startPos: String(this.startPosition) }));
     } catch (error) {
       if (generation !== this.generation) return; // superseded by a refresh
       this.markBusy(NEW_RECIPES_KEY, false);

@@ -1,0 +1,22 @@
+import type { TovikAPIService } from '../api/tovik-api-service';
+import type { RecipeResult } from '../shared/models/recipe-result';
+
+let prefetched: Promise<RecipeResult> | null = null;
+
+/**
+ * Asks for the Recipes tab's first page as soon as start-up knows the country, so the answer
+ * travels while the app root is being drawn instead of after it.
+ */
+export function prefetchFirstNewRecipesPage(api: TovikAPIService): void {
+  const page = api.fetchNewRecipes({ startPos: '1' });
+  // A failure is the tab's to report, when it takes the page over.
+  page.catch(() => undefined);
+  prefetched = page;
+}
+
+/** The prefetched first page, to the first caller only; later first pages (refresh, retry) are asked for anew. */
+export function takePrefetchedFirstNewRecipesPage(): Promise<RecipeResult> | null {
+  const page = prefetched;
+  prefetched = null;
+  return page;
+}
