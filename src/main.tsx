@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './shared/theme/global.css';
 import { locator } from './app/locator';
+import { databaseStartGate } from './app/database-start';
 import { mainCommon } from './app/start-up';
 import { installTestHooks } from './app/test-hooks';
 import { loadStartUpTexts, type StartUpProblem } from './my-app/start-up-texts';
@@ -14,11 +15,13 @@ import { createBrowserPreferenceStore } from './platform/prefs/preference-store'
 import { createBrowserSqlitePlatform } from './platform/sqlite/browser-sqlite-platform';
 import { DatabaseInUseError } from './platform/sqlite/database-ownership';
 
-// The database worker starts first: fetching and compiling the wasm is the longest step of start-up.
-const sqlite = createBrowserSqlitePlatform();
+// The database worker starts first (on a first run, once the first screen has its first picture):
+// fetching and compiling the wasm is the longest step of start-up.
+const prefs = createBrowserPreferenceStore();
+const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
 // The texts are read meanwhile too, rather than once the app root is drawn.
 prefetchLanguageTexts();
-const platform = { prefs: createBrowserPreferenceStore(), sqlite: sqlite.platform };
+const platform = { prefs, sqlite: sqlite.platform };
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);

@@ -9,9 +9,9 @@ export interface BrowserSqlitePlatform {
   driver: WasmSqliteDriver;
 }
 
-/** Starts the worker at once; call it as early as start-up allows. */
-export function createBrowserSqlitePlatform(): BrowserSqlitePlatform {
+/** Starts the worker at once (or once `startWhen` settles); call it as early as start-up allows. */
+export function createBrowserSqlitePlatform(options: { startWhen?: Promise<void> } = {}): BrowserSqlitePlatform {
   const ownership = new DatabaseOwnership();
-  const driver = new WasmSqliteDriver({ ownership });
+  const driver = new WasmSqliteDriver({ ownership, startWhen: options.startWhen });
   return { platform: new SqlitePlatform(driver, '/'), ownership, driver };
 }

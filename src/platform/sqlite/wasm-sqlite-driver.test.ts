@@ -29,6 +29,37 @@ function driverWithFakeWorker(ownership?: DatabaseOwnership) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('WasmSqliteDriver started later', () => {
+  it('makes its worker only once startWhen settles, and opening waits for it', async () => {
+    const worker = new FakeWorker();
+    let made = 0;
+    let start!: () => void;
+    const startWhen = new Promise<void>((resolve) => (start = resolve));
+    const driver = new WasmSqliteDriver({ createWorker: () => (made++, worker as unknown as Worker), poolName: 'p', startWhen });
+    const opening = driver.open('/a.db');
+    await flush();
+    expect(made).toBe(0);
+
+    start();
+    await flush();
+    expect(made).toBe(1);
+    expect(worker.requests.map((request) => request.op)).toEqual(['open']);
+    worker.answer({ id: 1, ok: true, value: 3 });
+    await expect(opening).resolves.toBeDefined();
+  });
+
+  it('makes no worker once stopped before it started', async () => {
+    let made = 0;
+    let start!: () => void;
+    const driver = new WasmSqliteDriver({ createWorker: () => (made++, new FakeWorker() as unknown as Worker), startWhen: new Promise<void>((resolve) => (start = resolve)) });
+    driver.terminate();
+    start();
+    await flush();
+    expect(made).toBe(0);
+    await expect(driver.open('/a.db')).rejects.toThrow(SqliteError);
+  });
+});
+
 describe('WasmSqliteDriver', () => {
   it('opens through the worker and runs statements on the connection it names', async () => {
     const { worker, driver } = driverWithFakeWorker();

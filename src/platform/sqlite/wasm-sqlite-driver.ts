@@ -19,6 +19,8 @@ export interface WasmSqliteDriverOptions {
   poolName?: string;
   /** How long opening waits for another tab's worker to release the storage after a take-over. */
   openRetryMs?: number;
+  /** When given, the worker starts (and opening proceeds) only once this settles. */
+  startWhen?: Promise<void>;
 }
 
 export function createSqliteWorker(): Worker {
@@ -26,28 +28,32 @@ export function createSqliteWorker(): Worker {
 }
 
 export class WasmSqliteDriver implements SqliteDriver {
-  private readonly worker: Worker;
+  private worker: Worker | null = null;
+  private readonly createWorker: () => Worker;
+  private readonly startWhen: Promise<void> | undefined;
   private readonly ownership: DatabaseOwnership | undefined;
   private readonly pool: PoolOptions;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private nextId = 1;
   private stopped: Error | null = null;
 
-  /** Starts the worker at once, so the wasm is fetched and compiled while other start-up work runs. */
+  /**
+   * Starts the worker at once, so the wasm is fetched and compiled while other start-up work runs;
+   * with `startWhen`, when that settles (or at the first call before it).
+   */
   constructor(options: WasmSqliteDriverOptions = {}) {
     this.ownership = options.ownership;
     this.pool = { name: options.poolName ?? 'tovik-sahpool', retryMs: options.openRetryMs ?? 5000 };
-    this.worker = (options.createWorker ?? createSqliteWorker)();
-    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      this.terminate(new SqliteError('SQLITE_ERROR', `The database worker failed: ${event.message || 'it could not start'}`));
-    };
+    this.createWorker = options.createWorker ?? createSqliteWorker;
+    this.startWhen = options.startWhen;
+    if (this.startWhen) void this.startWhen.then(() => this.stopped ?? this.startedWorker());
+    else this.startedWorker();
     // The storage handles of a tab that lost the database are only released when its worker ends.
     this.ownership?.onLost(() => this.terminate(new DatabaseInUseError('The recipe database was taken over by another tab')));
   }
 
   async open(path: string): Promise<SqliteConnection> {
+    await this.startWhen;
     await this.ownership?.acquire();
     const id = await this.call<number>({ op: 'open', path, pool: this.pool });
     return new WasmConnection(this, id, path);
@@ -75,7 +81,7 @@ export class WasmSqliteDriver implements SqliteDriver {
   terminate(reason: Error = new SqliteError('SQLITE_MISUSE', 'The database worker was stopped')): void {
     if (this.stopped) return;
     this.stopped = reason;
-    this.worker.terminate();
+    this.worker?.terminate();
     for (const { reject } of this.pending.values()) reject(reason);
     this.pending.clear();
   }
@@ -85,8 +91,21 @@ export class WasmSqliteDriver implements SqliteDriver {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.startedWorker().postMessage({ ...request, id } as WorkerRequest);
     });
+  }
+
+  /** The worker, started on first need. */
+  private startedWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.terminate(new SqliteError('SQLITE_ERROR', `The database worker failed: ${event.message || 'it could not start'}`));
+    };
+    this.worker = worker;
+    return worker;
   }
 
   private settle(response: WorkerResponse): void {
