@@ -15,28 +15,53 @@ function gzipKib(distDir: string, path: string): number {
   return gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length / KIB;
 }
 
+/** How long a cold start may take to fetch the SQLite wasm after the first picture. */
+const WASM_WAIT_MS = 15_000;
+
+interface ColdStartFiles {
+  /** Scripts and style sheets asked for until the first card picture was painted. */
+  firstScreen: string[];
+  /** Asked for after it (the database, on a first run). */
+  later: string[];
+  /** The SQLite wasm files, whenever they were asked for. */
+  wasm: string[];
+}
+
 /**
- * The app's own files (scripts, style sheets, wasm) that a cold start asks for until the first
- * card picture is painted, by the page and by its workers. The service worker's own fetches
- * (precaching after load) are not the first screen's.
+ * The app's own files (scripts, style sheets, wasm) that a cold start asks for, by the page and by
+ * its workers, split at the moment the first card picture is painted. The service worker's own
+ * fetches (precaching after start-up) are not the app's.
  */
-async function firstScreenFiles(browser: Browser, url: string): Promise<string[]> {
+async function coldStartFiles(browser: Browser, url: string): Promise<ColdStartFiles> {
   const context = await phoneContext(browser);
   try {
     await markFirstPicturePaint(context, APP_FIRST_PICTURE);
     const origin = new URL(url).origin;
-    const files: string[] = [];
+    const firstScreen: string[] = [];
+    const later: string[] = [];
+    const wasm: string[] = [];
     let painted = false;
+    let wasmSeen: () => void = () => undefined;
+    const wasmRequested = new Promise<void>((resolve) => (wasmSeen = resolve));
     context.on('request', (request) => {
-      if (painted || request.serviceWorker()) return;
+      if (request.serviceWorker()) return;
       const address = new URL(request.url());
-      if (address.origin === origin && /\.(m?js|css|wasm)$/.test(address.pathname)) files.push(address.pathname.slice(1));
+      if (address.origin !== origin) return;
+      const file = address.pathname.slice(1);
+      if (file.endsWith('.wasm')) {
+        wasm.push(file);
+        wasmSeen();
+      } else if (/\.(m?js|css)$/.test(file)) {
+        (painted ? later : firstScreen).push(file);
+      }
     });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await firstPicturePaintedAt(page);
     painted = true;
-    return [...new Set(files)].sort();
+    await Promise.race([wasmRequested, page.waitForTimeout(WASM_WAIT_MS)]);
+    const unique = (files: string[]) => [...new Set(files)].sort();
+    return { firstScreen: unique(firstScreen), later: unique(later), wasm: unique(wasm) };
   } finally {
     await context.close();
   }
@@ -48,22 +73,20 @@ export const initialJs: FigureSuite = {
   async measure({ browser, appDir, runs, log }) {
     return withStandin({ distDir: appDir }, async (standin) => {
       const samples = await repeat(runs, async (run) => {
-        const files = await firstScreenFiles(browser, `${standin.url}/`);
-        const wasm = files.filter((file) => file.endsWith('.wasm'));
-        const code = files.filter((file) => !file.endsWith('.wasm'));
-        const sizes = Object.fromEntries(code.map((file) => [file, round(gzipKib(appDir, file))]));
-        if (run >= 0) log(`first screen files: ${JSON.stringify(sizes)} + ${wasm.join(', ')}`);
-        return {
-          code: code.reduce((sum, file) => sum + gzipKib(appDir, file), 0),
-          wasm: wasm.reduce((sum, file) => sum + gzipKib(appDir, file), 0),
-          sizes,
-          wasmFiles: wasm,
-        };
+        const files = await coldStartFiles(browser, `${standin.url}/`);
+        const sizes = (list: string[]) => Object.fromEntries(list.map((file) => [file, round(gzipKib(appDir, file))]));
+        const total = (list: string[]) => list.reduce((sum, file) => sum + gzipKib(appDir, file), 0);
+        if (run >= 0) log(`first screen: ${JSON.stringify(sizes(files.firstScreen))}; later: ${JSON.stringify(sizes(files.later))}; wasm: ${JSON.stringify(sizes(files.wasm))}`);
+        return { code: total(files.firstScreen), wasm: total(files.wasm), files };
       });
-      const last = samples[samples.length - 1];
+      const last = samples[samples.length - 1].files;
+      const sizes = (list: string[]) => Object.fromEntries(list.map((file) => [file, round(gzipKib(appDir, file))]));
       return [
-        judged('initial_js_gzip_kb', round(median(samples.map((sample) => sample.code))), 'KiB', { atMost: 150 }, runs, { files: last.sizes }),
-        judged('sqlite_wasm_gzip_kb', round(median(samples.map((sample) => sample.wasm))), 'KiB', null, runs, { files: last.wasmFiles }),
+        judged('initial_js_gzip_kb', round(median(samples.map((sample) => sample.code))), 'KiB', { atMost: 150 }, runs, {
+          first_screen_files: sizes(last.firstScreen),
+          loaded_after_first_picture: sizes(last.later),
+        }),
+        judged('sqlite_wasm_gzip_kb', round(median(samples.map((sample) => sample.wasm))), 'KiB', null, runs, { files: last.wasm }),
       ];
     });
   },
