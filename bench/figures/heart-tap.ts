@@ -29,10 +29,12 @@ function committedAfterTap(page: Page, recipeId: string, wanted: number): Promis
         __benchHeart: { tappedAt: number };
         __tovikTest: { rawQuery(sql: string, args: unknown[]): Promise<Record<string, unknown>[]> };
       };
-      for (;;) {
+      const deadline = performance.now() + 10_000;
+      while (performance.now() < deadline) {
         const rows = await scope.__tovikTest.rawQuery("select isFavorite from userRecipeSetting where recipeId = ? and countryCode = 'PE'", [id]);
         if (rows[0]?.isFavorite === flag) return performance.now() - scope.__benchHeart.tappedAt;
       }
+      throw new Error(`the tapped flag ${flag} was not stored within 10 s`);
     },
     { id: recipeId, flag: wanted },
   );
