@@ -71,7 +71,9 @@ function VirtualRecipeList({ recipes, axis, navigatorId, onScrollNotification, o
     estimateSize: () => (horizontal ? HORIZONTAL_ESTIMATE_PX : VERTICAL_ESTIMATE_PX),
     // Position in the key: a recipe listed twice still gets two cards.
     getItemKey: (index) => `${recipes[index]?.recipeId ?? ''}#${index}`,
-    overscan: horizontal ? 2 : 3,
+    // One card beyond the view: each mounted card fetches its picture, and on a slow network the
+    // first screen's pictures share it with every card mounted below the fold.
+    overscan: horizontal ? 2 : 1,
   });
 
   useEffect(() => {
