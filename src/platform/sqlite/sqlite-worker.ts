@@ -17,6 +17,9 @@ const ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) => {
   sqlite3.config.warn = () => undefined;
   return sqlite3;
 });
+// A failed start (the wasm missing, say) is answered to every request; until one arrives it must not
+// count as an unhandled rejection.
+ready.catch(() => undefined);
 
 /** Two files per database (it and its journal) plus room for damaged copies kept aside. */
 const MINIMUM_POOL_CAPACITY = 8;
