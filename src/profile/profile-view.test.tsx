@@ -1,37 +1,10 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations, Locale } from '../localization/app-localizations';
-import { LocalizationsProvider } from '../localization/localizations-context';
-import { PageContext } from '../navigator/page-context';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { setUpMailViewTests } from '../platform/mail/test-support/mail-view-harness';
 import { ProfileView } from './profile-view';
 
-type Recorder = { __tovikTestMailto?: string[] };
-let localizations: AppLocalizations;
-
-beforeEach(async () => {
-  // The mail layer records instead of navigating, as in the browser-test build.
-  vi.stubEnv('VITE_E2E', '1');
-  (window as unknown as Recorder).__tovikTestMailto = [];
-  localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.unstubAllEnvs();
-  delete (window as unknown as Recorder).__tovikTestMailto;
-});
-
-const opened = () => (window as unknown as Recorder).__tovikTestMailto;
-
-function inPage(view: React.ReactNode) {
-  return render(
-    <LocalizationsProvider localizations={localizations}>
-      <PageContext.Provider value={{ navigatorId: 5, pageKey: 'page-2', pop: () => {} }}>{view}</PageContext.Provider>
-    </LocalizationsProvider>,
-  );
-}
+const { opened, inPage } = setUpMailViewTests();
 
 describe('ProfileView', () => {
   it('has one row, "Invite friends", that opens the mail app', () => {
