@@ -11,8 +11,9 @@ async function coldPictureTime(browser: Browser, url: string, selector: string):
   try {
     await markFirstPicturePaint(context, selector);
     const page = await context.newPage();
+    const painted = firstPicturePaintedAt(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstPicturePaintedAt(page);
+    return await painted;
   } finally {
     await context.close();
   }

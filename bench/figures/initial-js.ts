@@ -56,8 +56,9 @@ async function coldStartFiles(browser: Browser, url: string): Promise<ColdStartF
       }
     });
     const page = await context.newPage();
+    const picturePainted = firstPicturePaintedAt(page);
     await page.goto(url, { waitUntil: 'commit' });
-    await firstPicturePaintedAt(page);
+    await picturePainted;
     painted = true;
     await Promise.race([wasmRequested, page.waitForTimeout(WASM_WAIT_MS)]);
     const unique = (files: string[]) => [...new Set(files)].sort();

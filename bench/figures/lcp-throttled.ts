@@ -29,8 +29,9 @@ async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: numbe
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const painted = firstPicturePaintedAt(page, 120_000);
     await page.goto(url, { waitUntil: 'commit' });
-    const picture = await firstPicturePaintedAt(page, 120_000);
+    const picture = await painted;
     await page.waitForTimeout(SETTLE_MS);
     const lcp = await page.evaluate(() => (window as unknown as { __benchLcp?: { at: number; element: string } }).__benchLcp);
     if (!lcp) throw new Error('no largest-contentful-paint entry');

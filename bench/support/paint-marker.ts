@@ -1,4 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+
+/** What the marker logs when the picture is painted, followed by the time. */
+const PAINTED_MESSAGE = 'tovik-bench picture painted at ';
 
 /**
  * "Picture painted": the first animation frame after the first picture matching the selector has
@@ -6,7 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
  * floor page, so their ratio compares like with like.
  */
 export async function markFirstPicturePaint(target: BrowserContext | Page, selector: string): Promise<void> {
-  await target.addInitScript((pictureSelector: string) => {
+  await target.addInitScript(([pictureSelector, paintedMessage]: [string, string]) => {
     const scope = window as unknown as { __benchPictureAt?: number };
     let seen = false;
     // A picture that fades in is not painted while it is still fully transparent.
@@ -20,7 +23,10 @@ export async function markFirstPicturePaint(target: BrowserContext | Page, selec
       if (seen) return;
       seen = true;
       const whenVisible = () => {
-        if (visible(picture)) requestAnimationFrame(() => (scope.__benchPictureAt = performance.now()));
+        if (visible(picture)) requestAnimationFrame(() => {
+          scope.__benchPictureAt = performance.now();
+          console.debug(`${paintedMessage}${scope.__benchPictureAt}`);
+        });
         else requestAnimationFrame(whenVisible);
       };
       void picture
@@ -40,16 +46,32 @@ export async function markFirstPicturePaint(target: BrowserContext | Page, selec
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
-  }, selector);
+  }, [selector, PAINTED_MESSAGE] as [string, string]);
 }
 
-/** Waits for the marker and returns it. */
-export async function firstPicturePaintedAt(page: Page, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __benchPictureAt?: number }).__benchPictureAt, undefined, {
-    timeout: timeoutMs,
-    polling: 50,
+/**
+ * The marker's time, reported through the console: asking the page for it would run Playwright's
+ * own script in the page, on the main thread, at some moment of the very start-up being measured.
+ * Call it before navigating, so the report cannot be missed.
+ */
+export function firstPicturePaintedAt(page: Page, timeoutMs = 60_000): Promise<number> {
+  const painted = new Promise<number>((resolve, reject) => {
+    const onConsole = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!text.startsWith(PAINTED_MESSAGE)) return;
+      clearTimeout(timer);
+      page.off('console', onConsole);
+      resolve(Number(text.slice(PAINTED_MESSAGE.length)));
+    };
+    const timer = setTimeout(() => {
+      page.off('console', onConsole);
+      reject(new Error(`no picture painted within ${timeoutMs} ms`));
+    }, timeoutMs);
+    page.on('console', onConsole);
   });
-  return (await handle.jsonValue()) as number;
+  // A navigation that fails first leaves this unawaited; its time-out must not go unhandled.
+  painted.catch(() => undefined);
+  return painted;
 }
 
 /** The first card picture of the Recipes tab. */

@@ -18,14 +18,19 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const buildSettings: BuildSettings = {
-  geolocationUrl: setting(env.VITE_GEOLOCATION_URL, '/json?key=tovik-standin-geo'),
-  placeholderImageHost: setting(env.VITE_PLACEHOLDER_IMAGE_HOST, ''),
-  dynamicLinkUriPrefix: setting(env.VITE_DYNAMIC_LINK_URI_PREFIX, 'https://tovikrecipes.page.link'),
-  dynamicLinkAndroidPackageName: setting(env.VITE_DYNAMIC_LINK_ANDROID_PACKAGE_NAME, 'com.tovik.recipes'),
-  dynamicLinkIosBundleId: setting(env.VITE_DYNAMIC_LINK_IOS_BUNDLE_ID, 'com.tovik.recipes'),
-  invitationBccAddress: setting(env.VITE_INVITATION_BCC_ADDRESS, 'invitaciones@tovik.com'),
-};
+/** The settings from a set of VITE_* variables: the app's own, or the build's (for its page head). */
+export function readBuildSettings(variables: Partial<Record<string, string>>): BuildSettings {
+  return {
+    geolocationUrl: setting(variables.VITE_GEOLOCATION_URL, '/json?key=tovik-standin-geo'),
+    placeholderImageHost: setting(variables.VITE_PLACEHOLDER_IMAGE_HOST, ''),
+    dynamicLinkUriPrefix: setting(variables.VITE_DYNAMIC_LINK_URI_PREFIX, 'https://tovikrecipes.page.link'),
+    dynamicLinkAndroidPackageName: setting(variables.VITE_DYNAMIC_LINK_ANDROID_PACKAGE_NAME, 'com.tovik.recipes'),
+    dynamicLinkIosBundleId: setting(variables.VITE_DYNAMIC_LINK_IOS_BUNDLE_ID, 'com.tovik.recipes'),
+    invitationBccAddress: setting(variables.VITE_INVITATION_BCC_ADDRESS, 'invitaciones@tovik.com'),
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(env as unknown as Partial<Record<string, string>>);
 
 /** The app's own origin, or a fixed one where there is no page (Node tests). */
 export function appOrigin(): string {

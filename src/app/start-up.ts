@@ -67,15 +67,16 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
 let registryFilled = false;
 
 /**
- * The start-up sequence, run once before the first screen. `showRoot` renders the app root; it is
- * called after the orientation request has completed, without waiting for the database to open
+ * The start-up sequence, run once before the first screen. `showRoot` renders the app root (first
+ * waiting for the code that draws it, if need be); it is called after the orientation request has
+ * completed, without waiting for the database to open
  * (fetching and compiling the SQLite wasm is the longest step of start-up, and the first screen's
  * recipes come from the backend). The returned promise settles once the database is open and the
  * country stored in it, and fails with the error of any step, so the caller can replace the root
  * with the start-up error screen. A retry after a failed start runs the sequence again without
  * filling the registry twice.
  */
-export async function mainCommon(platform: AppPlatform, showRoot: () => void): Promise<void> {
+export async function mainCommon(platform: AppPlatform, showRoot: () => void | Promise<void>): Promise<void> {
   await FirebaseApp.initializeApp();
   if (!registryFilled) {
     setupLocator(platform);
@@ -89,6 +90,6 @@ export async function mainCommon(platform: AppPlatform, showRoot: () => void): P
   console.log('FacebookEvent ', await appEvents.getAnonymousId());
 
   await lockPortrait();
-  showRoot();
+  await showRoot();
   await countryStored;
 }

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { endFirstScreenPreview } from '../first-screen/first-screen-preview';
 import './start-up-failure-view.css';
 
 export interface StartUpFailureTexts {
@@ -11,6 +13,8 @@ export interface StartUpFailureTexts {
  * again, or take the database over from another tab). Never a blank page.
  */
 export function StartUpFailureView({ texts, onAction, detail }: { texts: StartUpFailureTexts; onAction: () => void; detail?: string }) {
+  // Nothing may cover the problem, not even the first recipes shown during start-up.
+  useEffect(() => endFirstScreenPreview(), []);
   return (
     <main className="start-up-failure" role="alert" aria-labelledby="start-up-failure-title">
       <div className="start-up-failure__card">

@@ -3,6 +3,11 @@ import type { RecipeResult } from '../shared/models/recipe-result';
 
 let prefetched: Promise<RecipeResult> | null = null;
 
+let announceFirstPage: (asked: { page: Promise<RecipeResult> }) => void = () => undefined;
+const firstPageAsked = new Promise<{ page: Promise<RecipeResult> }>((resolve) => {
+  announceFirstPage = resolve;
+});
+
 /**
  * Asks for the Recipes tab's first page as soon as start-up knows the country, so the answer
  * travels while the app root is being drawn instead of after it.
@@ -12,6 +17,7 @@ export function prefetchFirstNewRecipesPage(api: TovikAPIService): void {
   // A failure is the tab's to report, when it takes the page over.
   page.catch(() => undefined);
   prefetched = page;
+  announceFirstPage({ page });
 }
 
 /** The prefetched first page, to the first caller only; later first pages (refresh, retry) are asked for anew. */
@@ -19,4 +25,12 @@ export function takePrefetchedFirstNewRecipesPage(): Promise<RecipeResult> | nul
   const page = prefetched;
   prefetched = null;
   return page;
+}
+
+/**
+ * The first prefetch of this page's life, once it has been asked for: for whoever wants a look at
+ * the answer without taking it over from the tab (the first-screen preview).
+ */
+export function firstPrefetchAsked(): Promise<{ page: Promise<RecipeResult> }> {
+  return firstPageAsked;
 }

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { endFirstScreenPreview } from '../first-screen/first-screen-preview';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
@@ -34,6 +36,11 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
   const retry = () => void viewModel.retry().catch(logFailure);
   const errorText = t.localizedStringFor('Error in fetching Recipes');
   const failed = viewModel.fetchError != null;
+  // The tab's first page is drawn, or its failure: the start-up preview of it has had its time.
+  const settled = viewModel.hasFetchedFirstPage || failed;
+  useEffect(() => {
+    if (settled) endFirstScreenPreview();
+  }, [settled]);
 
   let content;
   if (viewModel.hasFetchedFirstPage) {

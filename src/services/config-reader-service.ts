@@ -6,8 +6,9 @@ import { parseJson } from '../shared/json/parse-json';
 import { Config, CountryParams } from '../shared/models/config';
 import { SupportedTovikCountry } from '../shared/enums/supported-tovik-country';
 import { loadAssetText, type AssetTextLoader } from '../platform/assets/asset-reader';
+import { CONFIG_ASSET_PATH } from './config-asset-path';
 
-export const CONFIG_ASSET_PATH = 'lib/config/app_config_prod.json';
+export { CONFIG_ASSET_PATH };
 
 export class ConfigAssetError extends Error {
   constructor(message: string) {

@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import './shared/theme/global.css';
 import { locator } from './app/locator';
 import { databaseStartGate } from './app/database-start';
@@ -7,10 +6,10 @@ import { installTestHooks } from './app/test-hooks';
 import { loadStartUpTexts, type StartUpProblem } from './my-app/start-up-texts';
 import { DatabaseClient } from './database/database-client';
 import { SnackbarService } from './mvvm/snackbar-service';
-import { MyApp } from './my-app/my-app';
-import { preloadScreens } from './navigator/tab-navigators';
 import { prefetchLanguageTexts } from './my-app/language-prefetch';
-import { StartUpFailureView } from './my-app/start-up-failure-view';
+import { firstScreenPreviewPainted, showFirstScreenPreview } from './first-screen/first-screen-preview';
+import { firstPrefetchAsked } from './recipes/new-recipes-prefetch';
+import type { AppRoot } from './app-root';
 import { createBrowserPreferenceStore } from './platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from './platform/sqlite/browser-sqlite-platform';
 import { DatabaseInUseError } from './platform/sqlite/database-ownership';
@@ -19,22 +18,34 @@ import { DatabaseInUseError } from './platform/sqlite/database-ownership';
 // fetching and compiling the wasm is the longest step of start-up.
 const prefs = createBrowserPreferenceStore();
 const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
-// The texts are read meanwhile too, rather than once the app root is drawn.
-prefetchLanguageTexts();
 const platform = { prefs, sqlite: sqlite.platform };
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
+/** The longest the app root waits for the first-screen preview's picture to be on screen, once start-up is ready for it. */
+const PREVIEW_HEAD_START_MS = 1000;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const root = createRoot(document.getElementById('root') as HTMLElement);
+// The React code is most of what the page downloads. The page fetches it alongside this code (a
+// module preload link) but it runs only once the first recipes are on screen, drawn by the preview
+// as soon as they arrive: starting React would keep them off the screen meanwhile.
+const rootElement = document.getElementById('root') as HTMLElement;
+let appRootLoad: Promise<AppRoot> | undefined;
+const appRoot = () => (appRootLoad ??= import('./app-root').then(({ createAppRoot }) => createAppRoot(rootElement)));
+// The texts are read meanwhile too, rather than once the app root is drawn, but only after the
+// first page has been asked for: nothing may hold that request up.
+void firstPrefetchAsked().then(({ page }) => showFirstScreenPreview(page, prefetchLanguageTexts(), rootElement));
+
 async function showProblem(problem: StartUpProblem, onAction: () => void, detail?: string): Promise<void> {
-  const texts = await loadStartUpTexts(problem);
-  root.render(<StartUpFailureView texts={texts} onAction={onAction} detail={detail} />);
+  const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);
+  root.showProblem(texts, onAction, detail);
 }
 
 async function start(): Promise<void> {
   try {
-    await mainCommon(platform, () => {
+    await mainCommon(platform, async () => {
+      await Promise.race([firstScreenPreviewPainted(), delay(PREVIEW_HEAD_START_MS)]);
+      const root = await appRoot();
       installTestHooks();
-      root.render(<MyApp />);
+      root.showApp();
     });
     // Only now is the database open (the first screen comes up while it opens).
     tellOfRecoveredDatabase();
@@ -77,7 +88,7 @@ function registerWorker(): Promise<void> {
 
 /** The other screens' code, fetched once start-up has ended so that a tab opens without waiting. */
 function preloadOtherScreens(): Promise<void> {
-  return preloadScreens().catch((error: unknown) => console.log('screens not preloaded ', error));
+  return appRoot().then((root) => root.preloadOtherScreens()).catch((error: unknown) => console.log('screens not preloaded ', error));
 }
 
 let started: Promise<void>;

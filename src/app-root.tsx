@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my-app/my-app';
+import { StartUpFailureView, type StartUpFailureTexts } from './my-app/start-up-failure-view';
+import { preloadScreens } from './navigator/tab-navigators';
+
+/**
+ * The React side of the page: the app root and the start-up problem screens. main.ts loads it apart
+ * from the start-up code, so the start-up requests are on their way while this code arrives.
+ */
+export interface AppRoot {
+  showApp(): void;
+  showProblem(texts: StartUpFailureTexts, onAction: () => void, detail?: string): void;
+  /** Fetches the other screens' code, for a tab to open without waiting. */
+  preloadOtherScreens(): Promise<void>;
+}
+
+export function createAppRoot(container: HTMLElement): AppRoot {
+  const root = createRoot(container);
+  return {
+    showApp: () => root.render(<MyApp />),
+    showProblem: (texts, onAction, detail) => root.render(<StartUpFailureView texts={texts} onAction={onAction} detail={detail} />),
+    preloadOtherScreens: preloadScreens,
+  };
+}

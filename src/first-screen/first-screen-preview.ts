@@ -1,0 +1,143 @@
+import '../shared/widgets/app-bar.css';
+import '../shared/widgets/network-image-from-url.css';
+import '../recipes/recipes-list-view.css';
+import '../recipes/recipe-summary-card-view.css';
+import './first-screen-preview.css';
+import { AppLocalizations } from '../localization/app-localizations';
+import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
+import type { Recipe } from '../shared/models/recipe';
+import type { RecipeResult } from '../shared/models/recipe-result';
+
+/** More cards than a phone screen shows at once are never drawn here. */
+const MOST_CARDS = 3;
+/** How long an ended preview waits for the app's own first picture before it goes anyway. */
+const MOST_FRAMES_WAITING = 30;
+const APP_FIRST_PICTURE = '.recipe-card .network-image__picture';
+/** The card picture's finish (a light matte overlay), as the app's card has it once loaded. */
+const LOADED = 'network-image--loaded';
+
+let ended = false;
+let shown: HTMLElement | null = null;
+
+let settlePainted: () => void = () => undefined;
+const painted = new Promise<void>((resolve) => {
+  settlePainted = resolve;
+});
+
+/**
+ * The Recipes tab's first screen drawn without React: the app bar and the first cards' pictures and
+ * titles, from the first page start-up prefetched. Most of the page's code (React and the views)
+ * is still on its way when that page arrives; this shows the user the recipes meanwhile, until
+ * the app draws its own first screen and calls `endFirstScreenPreview`. Nothing is drawn when the
+ * page fails or the app is quicker. It is hidden from assistive technology (the app's own screen
+ * follows at once) and takes no taps.
+ */
+export async function showFirstScreenPreview(page: Promise<RecipeResult>, languageText: Promise<string>, appRoot: HTMLElement): Promise<void> {
+  let recipes;
+  try {
+    recipes = (await page).data.data.slice(0, MOST_CARDS);
+  } catch {
+    settlePainted();
+    return; // the tab reports the failure
+  }
+  const title = await appTitle(languageText);
+  const [first, ...others] = recipes;
+  if (ended || first === undefined) {
+    settlePainted();
+    return;
+  }
+
+  const preview = element('div', 'first-screen-preview');
+  preview.setAttribute('aria-hidden', 'true');
+  preview.dataset.tab = 'recipes';
+  const bar = element('header', 'app-bar');
+  const row = bar.appendChild(element('div', 'app-bar__row'));
+  row.appendChild(element('h1', 'app-bar__title')).textContent = title;
+  const list = element('div', 'first-screen-preview__list');
+  const firstCard = recipeCard(first);
+  list.append(firstCard.item);
+  preview.append(bar, list);
+  appRoot.before(preview);
+  shown = preview;
+
+  // The cards below the first, and the picture's finish, only once the first picture is on screen:
+  // drawing them with it makes it later.
+  await whenPainted(firstCard.picture);
+  settlePainted();
+  if (shown !== preview) return;
+  firstCard.box.classList.add(LOADED);
+  for (const recipe of others) list.append(recipeCard(recipe, true).item);
+}
+
+/** A card as the list draws it: the picture, and the panel with the title. */
+function recipeCard(recipe: Recipe, finished = false): { item: HTMLElement; box: HTMLElement; picture: HTMLImageElement } {
+  const item = element('div', 'recipes-list__item');
+  const card = item.appendChild(element('article', 'recipe-card recipe-card--vertical'));
+  const box = card.appendChild(element('div', 'recipe-card__media')).appendChild(element('div', 'network-image'));
+  if (finished) box.classList.add(LOADED);
+  const picture = box.appendChild(element('img', 'network-image__picture'));
+  picture.alt = '';
+  // The same address the card asks for, so the app's picture comes from the memory cache.
+  picture.src = recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
+  const panel = card.appendChild(element('div', 'recipe-card__panel'));
+  panel.appendChild(element('h3', 'recipe-card__title')).textContent = recipe.title;
+  return { item, box, picture };
+}
+
+/**
+ * Settles once the preview's first picture is on screen (loaded, decoded and painted), or once it is
+ * clear that no preview will be drawn. The app root's code waits for it, for a while at most:
+ * starting it and drawing the root keep the processor so busy that the picture would wait for them.
+ */
+export function firstScreenPreviewPainted(): Promise<void> {
+  return painted;
+}
+
+/** After the first frame that shows `picture` (loaded, then decoded); a picture that fails counts as shown. */
+async function whenPainted(picture: HTMLImageElement): Promise<void> {
+  await new Promise<void>((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
+  await picture.decode().catch(() => undefined);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The app's own first screen is drawn (or a start-up problem shown): the preview goes, as soon as
+ * the app's first card picture has loaded (a few frames at most), so no empty box shows between.
+ * A preview not drawn yet never will be.
+ */
+export function endFirstScreenPreview(): void {
+  if (ended) return;
+  ended = true;
+  settlePainted();
+  const preview = shown;
+  shown = null;
+  if (!preview) return;
+  const appRoot = preview.nextElementSibling;
+  let frames = 0;
+  const removeWhenReady = () => {
+    const picture = appRoot?.querySelector<HTMLImageElement>(APP_FIRST_PICTURE);
+    if ((picture?.complete && picture.naturalWidth > 0) || ++frames > MOST_FRAMES_WAITING) preview.remove();
+    else requestAnimationFrame(removeWhenReady);
+  };
+  removeWhenReady();
+}
+
+/** The Recipes tab's title in the user's language; none when the texts cannot be read (the app will say so). */
+async function appTitle(languageText: Promise<string>): Promise<string> {
+  try {
+    const locale = AppLocalizations.resolveFromNavigatorLanguages(navigator.languages ?? []);
+    const texts = await AppLocalizations.loadFor(locale, () => languageText);
+    return texts.localizedStringFor('Tovik® Recipes');
+  } catch {
+    return '';
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
