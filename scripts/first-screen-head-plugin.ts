@@ -1,7 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readBuildSettings } from '../src/app/build-settings';
-import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path';
+import { readBuildSettings } from '../src/app/build-settings.ts';
+import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
 
 /**
  * The page head of a build, arranged for the first screen: everything the first recipes wait for
