@@ -13,6 +13,7 @@ import type { AppRoot } from './app-root';
 import { createBrowserPreferenceStore } from './platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from './platform/sqlite/browser-sqlite-platform';
 import { DatabaseInUseError } from './platform/sqlite/database-ownership';
+import { appLog } from './platform/log/app-log';
 
 // The database worker starts first (on a first run, once the first screen has its first picture):
 // fetching and compiling the wasm is the longest step of start-up.
@@ -50,7 +51,7 @@ async function start(): Promise<void> {
     // Only now is the database open (the first screen comes up while it opens).
     tellOfRecoveredDatabase();
   } catch (error) {
-    console.log('start-up failed ', error);
+    appLog('start-up failed ', error);
     if (error instanceof DatabaseInUseError) {
       await showProblem('databaseInUse', () => void takeOverAndStart());
     } else {
@@ -83,12 +84,12 @@ sqlite.ownership.onLost(() => {
 function registerWorker(): Promise<void> {
   return import('./platform/service-worker/register-service-worker')
     .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => console.log('service worker not registered ', error));
+    .catch((error: unknown) => appLog('service worker not registered ', error));
 }
 
 /** The other screens' code, fetched once start-up has ended so that a tab opens without waiting. */
 function preloadOtherScreens(): Promise<void> {
-  return appRoot().then((root) => root.preloadOtherScreens()).catch((error: unknown) => console.log('screens not preloaded ', error));
+  return appRoot().then((root) => root.preloadOtherScreens()).catch((error: unknown) => appLog('screens not preloaded ', error));
 }
 
 let started: Promise<void>;

@@ -8,6 +8,7 @@ import { Country } from '../shared/models/country';
 import { JsonTypeError } from '../shared/json/json-readers';
 import { RecipeSearchFilter } from './recipe-search-filter';
 import { TovikAPIService } from './tovik-api-service';
+import { flushAppLog } from '../platform/log/app-log';
 
 /** A recording stand-in for the backend that answers by path. */
 const page = (recipes: object[]) => ({ message: 'ok', status: true, data: { data: recipes, start: 1, end: recipes.length, total: 30 } });
@@ -48,7 +49,7 @@ afterEach(async () => {
 });
 
 const sent = () => server.requests.map((r) => `${r.method} ${r.url}`);
-const printed = () => log.mock.calls.map((call: unknown[]) => call.join(' '));
+const printed = () => (flushAppLog(), log.mock.calls).map((call: unknown[]) => call.join(' '));
 
 describe('TovikAPIService requests', () => {
   it.each([

@@ -16,6 +16,7 @@ import { RecipeResult } from '../shared/models/recipe-result';
 import { fetchCountryUsingIP } from './fetch-country-using-ip';
 import { updateRecipes, type RecipeCountry } from './recipe-country';
 import type { RecipeSearchFilter } from './recipe-search-filter';
+import { appLog } from '../platform/log/app-log';
 
 const BASE_PATH = '/services/recipe/p';
 
@@ -54,7 +55,7 @@ export class TovikAPIService implements RecipeCountry {
   async fetchNewRecipes(queryParams?: QueryParams | null): Promise<RecipeResult> {
     const country = await this.readCountry();
     const json = await this.dioService.executeRequest(country, API_PATHS.newRecipes, queryParams);
-    console.log('newRecipesRsltData ' + JSON.stringify(json));
+    appLog('newRecipesRsltData ' + JSON.stringify(json));
     return this.recipePage(country, json);
   }
 
@@ -64,7 +65,7 @@ export class TovikAPIService implements RecipeCountry {
       const json = await this.dioService.executeRequest(country, API_PATHS.popularRecipes);
       return this.recipePage(country, json);
     } catch (error) {
-      console.log(String(error));
+      appLog(String(error));
       throw error;
     }
   }
@@ -81,12 +82,12 @@ export class TovikAPIService implements RecipeCountry {
       if (searchText !== undefined && searchText !== null) params.s = searchText.trim();
       if (filter !== undefined && filter !== null) Object.assign(params, filter.queryNameValue());
       params.startPos = startPositionText(startPos);
-      console.log('queryParams ' + JSON.stringify(params));
+      appLog('queryParams ' + JSON.stringify(params));
       const json = await this.dioService.executeRequest(country, API_PATHS.searchRecipes, params);
-      console.log('searchResultData ' + JSON.stringify(json));
+      appLog('searchResultData ' + JSON.stringify(json));
       return this.recipePage(country, json);
     } catch (error) {
-      console.log('dioError ' + String(error));
+      appLog('dioError ' + String(error));
       throw error;
     }
   }
@@ -140,7 +141,7 @@ export class TovikAPIService implements RecipeCountry {
   async fetchRecipeCountByCategories(): Promise<RecipeCountByCategoriesResult> {
     const country = await this.readCountry();
     const json = await this.dioService.executeRequest(country, API_PATHS.recipeCountByCategories);
-    console.log(JSON.stringify(json));
+    appLog(JSON.stringify(json));
     return RecipeCountByCategoriesResult.fromJson(json);
   }
 

@@ -13,6 +13,7 @@ import { FirebaseApp } from '../platform/firebase/firebase-app';
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
 import { lockPortrait } from '../platform/orientation/orientation-lock';
 import { readPackageInfo } from '../platform/package-info/package-info';
+import { appLog } from '../platform/log/app-log';
 
 /**
  * Settles the current country. A failed lookup ("") keeps the code that an earlier run stored, so an
@@ -47,12 +48,12 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   // read is forgotten, and that request reads it again.
   ConfigReaderService.initialize().catch(() => undefined);
   const code = await settleCountryCode(await api.fetchCountryUsingIP());
-  console.log('actual country code ', code);
+  appLog('actual country code ', code);
   // The first screen's recipes are asked for as soon as the code is stored, before the root is
   // drawn, so the answer travels meanwhile. A failed store is no reason to stop the app.
   await setCountryCode(code).then(
     () => prefetchFirstNewRecipesPage(api),
-    (error: unknown) => console.log('country code not stored ', error),
+    (error: unknown) => appLog('country code not stored ', error),
   );
   const countryStored = opened.then(() =>
     databaseClient.setupLocaleWithCountry(new Country({ countryCode: code, isCurrentLocale: 1, id: null })),
@@ -87,7 +88,7 @@ export async function mainCommon(platform: AppPlatform, showRoot: () => void | P
 
   const appEvents = locator.get(FacebookAppEvents);
   void appEvents.setAdvertiserTracking(true, true).catch(() => undefined);
-  console.log('FacebookEvent ', await appEvents.getAnonymousId());
+  appLog('FacebookEvent ', await appEvents.getAnonymousId());
 
   await lockPortrait();
   await showRoot();

@@ -3,6 +3,7 @@ import { locator } from '../app/locator';
 import { DialogService } from '../mvvm/dialog-service';
 import { FutureViewModel } from '../mvvm/future-view-model';
 import type { CollectionsResult } from '../shared/models/collections-result';
+import { appLog } from '../platform/log/app-log';
 
 /** The collections tab: one list of collections, always asked for from position 1. */
 export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
@@ -33,7 +34,7 @@ export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
       this.recordError(this, undefined);
       this.notifyListeners();
     } catch (error) {
-      console.log('collectionsRefreshError ', error);
+      appLog('collectionsRefreshError ', error);
     }
   }
 

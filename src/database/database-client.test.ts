@@ -11,6 +11,7 @@ import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
 import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
+import { flushAppLog } from '../platform/log/app-log';
 
 let temp: TempDatabase;
 let log: MockInstance<typeof console.log>;
@@ -58,6 +59,7 @@ function writeVersion1File(path: string, { withRecipeTable }: { withRecipeTable:
 }
 
 function statements(): string[] {
+  flushAppLog();
   return log.mock.calls.map((call: unknown[]) => call.join(' '));
 }
 

@@ -6,6 +6,7 @@ import type { Country } from '../shared/models/country';
 import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { appLog } from '../platform/log/app-log';
 
 export const DATABASE_FILE_NAME = 'recipeDatabase.db';
 export const DATABASE_VERSION = 2;
@@ -90,7 +91,7 @@ export class DatabaseClient {
       if (!isCorruptionError(error)) throw error;
       // A damaged file would fail every start; keep it for inspection and begin again empty.
       const asidePath = platform.pathOf(damagedDatabaseFileName(Date.now()));
-      console.log('Damaged database kept as ', asidePath);
+      appLog('Damaged database kept as ', asidePath);
       await platform.driver.setAside(path, asidePath);
       const db = await openDatabase(platform.driver, path, options);
       DatabaseClient.damagedCopyPath = asidePath;
@@ -106,7 +107,7 @@ export class DatabaseClient {
 
   /** Version 2 rebuilt the recipe table; the country and setting rows are kept as they are. */
   private async _upgradeDatabase(db: DatabaseExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    console.log('Old version:: ' + oldVersion + ' New version:: ' + newVersion);
+    appLog('Old version:: ' + oldVersion + ' New version:: ' + newVersion);
     if (newVersion > 1) {
       await this.recipeTable.alterTable(db);
       await this.recipeTable.createTable(db);

@@ -2,6 +2,7 @@ import { ConflictAlgorithm, type DatabaseExecutor, type SqlValues } from '../pla
 import type { SqlArg, SqlRow } from '../platform/sqlite/sqlite-driver';
 import type { JsonObject } from '../shared/json/parse-json';
 import { DBError, DBException } from './db-exception';
+import { appLog } from '../platform/log/app-log';
 
 /** A record that writes itself as a map from column name to value. */
 export interface TableRecord {
@@ -33,7 +34,7 @@ export abstract class DbTable<T extends TableRecord> {
       if (statement === null) throw new Error(`the table ${this.tableName} has no alter statement`);
       await db.execute(statement);
     } catch (error) {
-      console.log('Altering ' + (error instanceof Error ? error.message : String(error)));
+      appLog('Altering ' + (error instanceof Error ? error.message : String(error)));
     }
   }
 

@@ -6,6 +6,7 @@ import { textDecoration } from '../shared/constants/text-decoration';
 import { AppBar } from '../shared/widgets/app-bar';
 import { InviteFriendsViewModel } from './invite-friends-view-model';
 import './invite-friends-view.css';
+import { appLog } from '../platform/log/app-log';
 
 /** The invitation screen: one address and the button that opens the mail app with the invitation. */
 export function InviteFriendsView() {
@@ -16,7 +17,7 @@ export function InviteFriendsView() {
   const viewModel = useViewModel(() => new InviteFriendsViewModel());
   const error = typeof viewModel.modelError === 'string' ? viewModel.modelError : undefined;
   const decoration = textDecoration(t.localizedStringFor('Email'));
-  const send = () => void viewModel.sendEmail().catch((failure: unknown) => console.log('mail app not opened ', failure));
+  const send = () => void viewModel.sendEmail().catch((failure: unknown) => appLog('mail app not opened ', failure));
 
   return (
     <div className="invite-friends">

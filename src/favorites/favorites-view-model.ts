@@ -7,6 +7,7 @@ import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import type { Recipe } from '../shared/models/recipe';
+import { appLog } from '../platform/log/app-log';
 
 /**
  * The favourite recipes of the current country, read from the local store and kept current from
@@ -30,7 +31,7 @@ export class FavoritesViewModel extends BaseViewModel {
   /** Follows the hearts' announcements, then loads the list; the load's failure is passed on. */
   initialize(): Promise<void> {
     this.subscription = this.favoriteService.stream.listen((setting) => {
-      void this.updateList(setting).catch((error: unknown) => console.log('favourites not updated ', error));
+      void this.updateList(setting).catch((error: unknown) => appLog('favourites not updated ', error));
     });
     return this.favoriteRecipes();
   }

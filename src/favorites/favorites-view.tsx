@@ -7,13 +7,14 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { FavoritesViewModel } from './favorites-view-model';
 import './favorites-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface FavoritesViewProps {
   /** The Favorites tab's stack, handed to the cards. */
   navigatorId: number;
 }
 
-const logFailure = (error: unknown) => console.log('favourites not loaded ', error);
+const logFailure = (error: unknown) => appLog('favourites not loaded ', error);
 
 /** The Favorites tab: the recipes the user hearted in the current country, from the device's store. */
 export function FavoritesView({ navigatorId }: FavoritesViewProps) {

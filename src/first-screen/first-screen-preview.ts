@@ -33,6 +33,8 @@ const painted = new Promise<void>((resolve) => {
  * follows at once) and takes no taps.
  */
 export async function showFirstScreenPreview(page: Promise<RecipeResult>, languageText: Promise<string>, appRoot: HTMLElement): Promise<void> {
+  // The texts usually arrive first: they are read while the page is on its way.
+  const title = appTitle(languageText);
   let recipes;
   try {
     recipes = (await page).data.data.slice(0, MOST_CARDS);
@@ -40,7 +42,7 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
     settlePainted();
     return; // the tab reports the failure
   }
-  const title = await appTitle(languageText);
+  const titleText = await title;
   const [first, ...others] = recipes;
   if (ended || first === undefined) {
     settlePainted();
@@ -52,7 +54,7 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
   preview.dataset.tab = 'recipes';
   const bar = element('header', 'app-bar');
   const row = bar.appendChild(element('div', 'app-bar__row'));
-  row.appendChild(element('h1', 'app-bar__title')).textContent = title;
+  row.appendChild(element('h1', 'app-bar__title')).textContent = titleText;
   const list = element('div', 'first-screen-preview__list');
   const firstCard = recipeCard(first);
   list.append(firstCard.item);

@@ -15,6 +15,7 @@ import { BottomNavService } from '../services/bottom-nav-service';
 import { HomeViewModel } from './home-view-model';
 import { recipeIdFromLink } from './recipe-id-from-link';
 import './home-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface HomeViewProps {
   /** Where links opened while the app runs come from. */
@@ -36,7 +37,7 @@ export function initDynamicLinks(
         id: ROOT_NAVIGATOR_ID,
       });
     },
-    { onError: (error) => console.log(error instanceof Error ? error.message : String(error)) },
+    { onError: (error) => appLog(error instanceof Error ? error.message : String(error)) },
   );
 }
 

@@ -4,6 +4,7 @@ import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Country } from '../shared/models/country';
+import { appLog } from '../platform/log/app-log';
 
 /** The app root's state: it stores the current country code once more when the root is ready. */
 export class MyAppViewModel extends BaseViewModel {
@@ -20,7 +21,7 @@ export class MyAppViewModel extends BaseViewModel {
     const countryCode = (await getCountryCode()).countryCode ?? '';
     // Start-up has stored a code by now; an empty one would add a bogus current row.
     if (countryCode !== '') {
-      setCountryCode(countryCode).catch((error: unknown) => console.log('setCountryCode ', error));
+      setCountryCode(countryCode).catch((error: unknown) => appLog('setCountryCode ', error));
       await tableCountry.upsertModel(database, new Country({ countryCode, isCurrentLocale: 1 }));
     }
     this.setBusy(false);

@@ -13,6 +13,7 @@ import { BrandSplash } from './brand-splash';
 import { loadLanguageText } from './language-prefetch';
 import { MyAppViewModel } from './my-app-view-model';
 import { StartUpFailureView } from './start-up-failure-view';
+import { appLog } from '../platform/log/app-log';
 
 export const APP_TITLE = 'Tovik Recipes';
 
@@ -45,7 +46,7 @@ export function MyApp() {
     onReady: (viewModel) => {
       viewModel
         .updateDefaultLocaleCountryCode()
-        .catch((error: unknown) => console.log('updateDefaultLocaleCountryCode ', error));
+        .catch((error: unknown) => appLog('updateDefaultLocaleCountryCode ', error));
     },
   });
 
@@ -58,7 +59,7 @@ export function MyApp() {
   const localizations = loading.status === 'ready' ? loading.localizations : lastReady;
   const failure = loading.status === 'failed' ? loading.error : undefined;
   useEffect(() => {
-    if (failure !== undefined) console.log('language ', failure);
+    if (failure !== undefined) appLog('language ', failure);
   }, [failure]);
 
   useEffect(() => {

@@ -5,12 +5,13 @@ import type { Product } from '../shared/models/product';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProductCardViewModel } from './product-card-view-model';
 import './product-card-view.css';
+import { appLog } from '../platform/log/app-log';
 
 /** A square product picture with the product's name below; a tap opens the product's page. */
 export function ProductCardView({ product }: { product: Product }) {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new ProductCardViewModel(), { reactive: false });
-  const open = () => void viewModel.openURL(product.productUrl).catch((error: unknown) => console.log('product page not opened ', error));
+  const open = () => void viewModel.openURL(product.productUrl).catch((error: unknown) => appLog('product page not opened ', error));
   const title = product.productTitle ?? '';
   return (
     <button type="button" className="product-card" onClick={open} aria-label={`${title} – ${t.localizedStringFor('Products_open')}`}>

@@ -5,12 +5,13 @@ import { AppBar } from '../shared/widgets/app-bar';
 import { availableProfileChoices, profileChoiceTitle } from './profile-choice';
 import { ProfileViewModel } from './profile-view-model';
 import './profile-view.css';
+import { appLog } from '../platform/log/app-log';
 
 /** The More tab: its menu entries, each followed by the app's version. */
 export function ProfileView() {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new ProfileViewModel(), { reactive: false });
-  const openMail = () => void viewModel.showViewEmail().catch((error: unknown) => console.log('mail app not opened ', error));
+  const openMail = () => void viewModel.showViewEmail().catch((error: unknown) => appLog('mail app not opened ', error));
 
   return (
     <div className="profile-view">

@@ -13,6 +13,7 @@ import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
 import { openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import type { Recipe } from '../shared/models/recipe';
+import { appLog } from '../platform/log/app-log';
 
 export const RECIPE_DETAIL_ERROR = 'Error in fetching Recipe Detail';
 export const POPULAR_RECIPES_ERROR = 'Error in fetching Popular Recipes';
@@ -133,7 +134,7 @@ export class RecipeDetailViewModel extends BaseViewModel {
       this._showsStoredCopy = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
-      console.log('recipe detail failed ', String(error));
+      appLog('recipe detail failed ', String(error));
       const stored = isNetworkFailure(error) ? await this.storedCopy(recipeId) : undefined;
       if (stored) {
         this._fetchedRecipe = stored;
@@ -151,7 +152,7 @@ export class RecipeDetailViewModel extends BaseViewModel {
       const shownId = this._recipeIdToBeRetrieved;
       this._fetchedPopularRecipes = result.data.data.filter((recipe) => recipe.recipeId !== shownId);
     } catch (error) {
-      console.log('popular recipes failed ', String(error));
+      appLog('popular recipes failed ', String(error));
       this.recordError(POPULAR_FETCH, POPULAR_RECIPES_ERROR);
     }
     this.notifyListeners();
@@ -168,7 +169,7 @@ export class RecipeDetailViewModel extends BaseViewModel {
       if (!webURL) throw new Error('The country has no web address');
       await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId));
     } catch (error) {
-      console.log('share failed ', String(error));
+      appLog('share failed ', String(error));
       this.snackbarService.showSnackbar({ message: 'Share_failed' });
     }
   }
@@ -195,7 +196,7 @@ export class RecipeDetailViewModel extends BaseViewModel {
       const db = await locator.get(DatabaseClient).database;
       await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe);
     } catch (error) {
-      console.log('stored copy not refreshed ', String(error));
+      appLog('stored copy not refreshed ', String(error));
     }
   }
 

@@ -23,6 +23,7 @@ import { RecipesListView } from './recipes-list-view';
 import { SectionHeading } from './section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import './recipe-detail-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface RecipeDetailViewProps {
   recipeId: string;
@@ -31,7 +32,7 @@ export interface RecipeDetailViewProps {
 }
 
 const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
-const logFailure = (error: unknown) => console.log('recipe detail ', error);
+const logFailure = (error: unknown) => appLog('recipe detail ', error);
 
 /** One recipe: card, texts, stats, chef, products, rating, sharing and other popular recipes. */
 export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProps) {

@@ -7,6 +7,7 @@ import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
 import { SelectRecipeView } from './select-recipe-view';
 import './recipe-summary-card-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export type ListAxis = 'vertical' | 'horizontal';
 
@@ -39,7 +40,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
   viewModel.setCurrentRecipe(recipe);
 
   const open = () => {
-    void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => console.log('detail not opened ', error));
+    void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => appLog('detail not opened ', error));
   };
 
   return (

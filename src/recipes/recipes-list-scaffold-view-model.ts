@@ -4,6 +4,7 @@ import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
+import { appLog } from '../platform/log/app-log';
 
 export const COLLECTION_RECIPE_RESULT = 'CollectionRecipeResult';
 
@@ -83,7 +84,7 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
   fetchNextPageWithStartPosition(start: number): void {
     if (!this.hasMorePages) return;
     this.startPosition = start + 1;
-    this.fetchRecipesForCollection().catch((error: unknown) => console.log('collectionRecipesPageError ', error));
+    this.fetchRecipesForCollection().catch((error: unknown) => appLog('collectionRecipesPageError ', error));
   }
 
   /** The list was pulled past its end: the next page, unless one is loading or none is left. */

@@ -10,13 +10,14 @@ import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { RecipesListScaffoldViewModel } from './recipes-list-scaffold-view-model';
 import { RecipesListView } from './recipes-list-view';
 import './recipes-list-scaffold-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface RecipesListScaffoldViewProps {
   navigatorId: number;
   collection: Collection;
 }
 
-const logFailure = (error: unknown) => console.log('collectionRecipesError ', error);
+const logFailure = (error: unknown) => appLog('collectionRecipesError ', error);
 
 /** The recipes of one collection, paged by pulling past the end of the list. */
 export function RecipesListScaffoldView({ navigatorId, collection }: RecipesListScaffoldViewProps) {

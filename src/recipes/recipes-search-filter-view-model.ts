@@ -14,6 +14,7 @@ import type { FoodItemResult } from '../shared/models/food-item-result';
 import type { RecipeCountByCategoriesResult } from '../shared/models/recipe-count-by-categories-result';
 import type { RecipeCountByCategory } from '../shared/models/recipe-count-by-category';
 import { SelectRating } from '../shared/models/select-rating';
+import { appLog } from '../platform/log/app-log';
 
 export const FilterKeys = {
   collections: 'Collections',
@@ -156,7 +157,7 @@ export class RecipesSearchFilterViewModel extends MultipleFutureViewModel<Filter
   viewRecipes(navigatorId: number): void {
     if (this.posted) return;
     const filter = this.buildFilter();
-    console.log('selectedSearchFilter ' + JSON.stringify(filter.queryNameValue()));
+    appLog('selectedSearchFilter ' + JSON.stringify(filter.queryNameValue()));
     this.posted = true;
     this.searchSelectedService.add(filter);
     this.closeScreen(navigatorId);

@@ -10,6 +10,7 @@ import { RatingSelectionGroupView } from '../shared/widgets/rating-selection-gro
 import { RecipesSearchFilterViewModel } from './recipes-search-filter-view-model';
 import { SearchFilterCategoryDropDown } from './search-filter-category-drop-down';
 import './recipes-search-filter-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface RecipesSearchFilterViewProps {
   navigatorId: number;
@@ -64,7 +65,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
     try {
       viewModel.viewRecipes(navigatorId);
     } catch (error) {
-      console.log('filter not posted ', error);
+      appLog('filter not posted ', error);
     }
   };
 

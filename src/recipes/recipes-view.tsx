@@ -10,13 +10,14 @@ import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { RecipesListView, type ScrollNotification } from './recipes-list-view';
 import { RecipesViewModel } from './recipes-view-model';
 import './recipes-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface RecipesViewProps {
   /** The recipes tab's stack, handed to the cards. */
   navigatorId: number;
 }
 
-const logFailure = (error: unknown) => console.log('Error in fetching Recipes ', error);
+const logFailure = (error: unknown) => appLog('Error in fetching Recipes ', error);
 
 /** The Recipes tab: the newest recipes of the country, a page at a time, with pull-to-refresh. */
 export function RecipesView({ navigatorId }: RecipesViewProps) {

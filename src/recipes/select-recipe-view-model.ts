@@ -9,6 +9,7 @@ import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { Favorite } from '../shared/enums/favorite';
 import type { Recipe } from '../shared/models/recipe';
+import { appLog } from '../platform/log/app-log';
 
 /**
  * The newest tap on any heart of a recipe (by recipe and country), numbered app-wide. Two cards of
@@ -165,7 +166,7 @@ export class SelectRecipeViewModel extends BaseViewModel {
       if (this.wantedTap === tap) this.wantedFlag = null;
       this.markBusy(this, false);
       this.notifyListeners();
-      console.log('favourite not stored ', error);
+      appLog('favourite not stored ', error);
       return;
     }
     if (this.wantedTap === tap) this.wantedFlag = null;

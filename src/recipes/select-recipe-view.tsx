@@ -4,6 +4,7 @@ import { useViewModel } from '../mvvm/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import { SelectRecipeViewModel } from './select-recipe-view-model';
 import './select-recipe-view.css';
+import { appLog } from '../platform/log/app-log';
 
 export interface SelectRecipeViewProps {
   recipe: Recipe;
@@ -18,7 +19,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new SelectRecipeViewModel(), {
     onReady: (model) => {
-      void model.getRecipeSettingForRecipe(recipe).catch((error: unknown) => console.log('favourite setting not read ', error));
+      void model.getRecipeSettingForRecipe(recipe).catch((error: unknown) => appLog('favourite setting not read ', error));
     },
   });
   viewModel.updateRecipe(recipe);
@@ -28,7 +29,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
 
   const onTap = () => {
     if (!liked) setBursts((count) => count + 1);
-    void viewModel.toggleFavoriteForRecipe().catch((error: unknown) => console.log('favourite not stored ', error));
+    void viewModel.toggleFavoriteForRecipe().catch((error: unknown) => appLog('favourite not stored ', error));
   };
 
   return (

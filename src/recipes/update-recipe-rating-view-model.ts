@@ -10,6 +10,7 @@ import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import type { Recipe } from '../shared/models/recipe';
 import { RecipeRatingTotalUsers } from '../shared/models/recipe-rating-total-users';
+import { appLog } from '../platform/log/app-log';
 
 export const UPDATE_RATING_ERROR = 'Error in updating Rating';
 
@@ -83,7 +84,7 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
 
   initialize(recipe: Recipe): void {
     this._updatedRecipe = recipe;
-    this.fetchRatingFromLocal().catch((error: unknown) => console.log('earlier rating not read ', error));
+    this.fetchRatingFromLocal().catch((error: unknown) => appLog('earlier rating not read ', error));
   }
 
   /** Reads the user's earlier rating; a failure other than "none stored" is passed on after the mark is cleared. */
@@ -145,7 +146,7 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
         }),
       );
     } catch (error) {
-      console.log('rating not sent ', String(error));
+      appLog('rating not sent ', String(error));
       this.recordError(this, UPDATE_RATING_ERROR);
     } finally {
       this.setBusyForObject(SENDING_RATING, false);

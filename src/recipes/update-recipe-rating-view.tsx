@@ -6,6 +6,7 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { StarRow } from '../shared/widgets/star-row';
 import { UpdateRecipeRatingViewModel } from './update-recipe-rating-view-model';
 import './update-recipe-rating-view.css';
+import { appLog } from '../platform/log/app-log';
 
 const ENABLED_STARS = { filledColor: '#f59e0b', emptyColor: '#d6d9de' };
 const DISABLED_STARS = { filledColor: '#8d939c', emptyColor: '#c9cdd3' };
@@ -17,7 +18,7 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
   const titleId = useId();
   const canRate = viewModel.canRate;
   const send = () =>
-    void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => console.log('rating not sent ', error));
+    void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => appLog('rating not sent ', error));
 
   return (
     <section className="update-rating" aria-labelledby={titleId}>

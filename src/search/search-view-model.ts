@@ -8,6 +8,7 @@ import { RecipeSearchSelectedStreamService } from '../services/recipe-search-sel
 import type { CollectionsResult } from '../shared/models/collections-result';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
+import { appLog } from '../platform/log/app-log';
 
 export const SearchKeys = {
   popularRecipes: 'PopularRecipes',
@@ -105,7 +106,7 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
       try {
         this.subscription = this.searchSelectedService.stream.listen((filter) => this.fetchRecipesMatchingSearchFilter(filter));
       } catch (error) {
-        console.log('searchFilterSubscriptionError ', error);
+        appLog('searchFilterSubscriptionError ', error);
       }
     }
     return this.runFutures();

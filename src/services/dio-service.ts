@@ -5,6 +5,7 @@ import type { Config } from '../shared/models/config';
 import type { Country } from '../shared/models/country';
 import { ConfigReaderService } from './config-reader-service';
 import { RequestType } from './request-type';
+import { appLog } from '../platform/log/app-log';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 5000;
@@ -59,7 +60,7 @@ export class DioService {
     if (!Object.hasOwn(params, 'country')) params.country = country.countryCode ?? '';
 
     const address = `${schemeForHost(apiHost)}://${apiHost}${path}?${encodeQuery(params)}`;
-    console.log(address);
+    appLog(address);
 
     const client = new HttpClient({
       connectTimeoutMs: this.connectTimeoutMs,

@@ -1,4 +1,5 @@
 import { FirebaseApp } from '../firebase/firebase-app';
+import { appLog } from '../log/app-log';
 
 /** The analytics instance of a Firebase app. Events are only written to the console. */
 export class FirebaseAnalytics {
@@ -16,6 +17,6 @@ export class FirebaseAnalytics {
   }
 
   logEvent(name: string, parameters: Record<string, string | number> = {}): void {
-    console.log('AnalyticsEvent ', name, parameters);
+    appLog('AnalyticsEvent ', name, parameters);
   }
 }

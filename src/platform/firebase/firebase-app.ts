@@ -1,3 +1,5 @@
+import { appLog } from '../log/app-log';
+
 /**
  * Our stand-in for the Firebase core app. Nothing of Firebase runs in this web build: the app's
  * needs (an initialised default app, an analytics instance, dynamic links) are met by small
@@ -12,7 +14,7 @@ export class FirebaseApp {
   static async initializeApp(): Promise<FirebaseApp> {
     if (!FirebaseApp.defaultApp) {
       FirebaseApp.defaultApp = new FirebaseApp(FirebaseApp.defaultAppName);
-      console.log('Firebase ', `initialised app ${FirebaseApp.defaultAppName}`);
+      appLog('Firebase ', `initialised app ${FirebaseApp.defaultAppName}`);
     }
     return FirebaseApp.defaultApp;
   }

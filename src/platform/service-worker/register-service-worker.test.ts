@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, type ServiceWorkerEnvironment } from './register-service-worker';
+import { flushAppLog } from '../log/app-log';
 
 function fakeEnvironment(readyState: DocumentReadyState, overrides: Partial<ServiceWorkerEnvironment> = {}) {
   const loadListeners: Array<() => void> = [];
@@ -41,6 +42,7 @@ describe('registerServiceWorker', () => {
     const refusal = new Error('SecurityError');
     register.mockRejectedValueOnce(refusal);
     await expect(registerServiceWorker(environment)).resolves.toBeUndefined();
+    flushAppLog();
     expect(log).toHaveBeenCalledWith('service worker registration failed ', refusal);
   });
 

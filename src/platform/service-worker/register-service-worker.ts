@@ -1,3 +1,5 @@
+import { appLog } from '../log/app-log';
+
 /**
  * Registers the app's service worker (built into sw.js at the app's base) once the page has
  * loaded, so the worker's precaching never competes with the first paint.
@@ -41,7 +43,7 @@ export function registerServiceWorker(environment: ServiceWorkerEnvironment = br
         .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
         .then(
           () => undefined,
-          (error: unknown) => console.log('service worker registration failed ', error),
+          (error: unknown) => appLog('service worker registration failed ', error),
         )
         .finally(resolve);
     };
@@ -59,6 +61,6 @@ async function removeLeftoverWorkers(container: Pick<ServiceWorkerContainer, 'ge
     const registrations = await container.getRegistrations();
     await Promise.all(registrations.map((registration) => registration.unregister()));
   } catch (error) {
-    console.log('service worker removal failed ', error);
+    appLog('service worker removal failed ', error);
   }
 }

@@ -1,3 +1,5 @@
+import { appLog } from '../log/app-log';
+
 /**
  * Hands one text to the system share sheet (Web Share API). Where the browser has none (desktop
  * Chromium on Linux, headless browsers) or refuses it, the text is copied to the clipboard
@@ -30,7 +32,7 @@ export async function shareText(text: string, environment: ShareEnvironment = br
     } catch (error) {
       if (isAbort(error)) return 'cancelled';
       // Refused (no user gesture left, policy): fall through to copying.
-      console.log('share sheet refused ', String(error));
+      appLog('share sheet refused ', String(error));
     }
   }
   return (await copyText(text, environment)) ? 'copied' : 'failed';
@@ -42,7 +44,7 @@ async function copyText(text: string, environment: ShareEnvironment): Promise<bo
       await environment.writeClipboard(text);
       return true;
     } catch (error) {
-      console.log('clipboard refused ', String(error));
+      appLog('clipboard refused ', String(error));
     }
   }
   try {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLocalizations } from '../../localization/localizations-context';
 import './pull-to-refresh.css';
+import { appLog } from '../../platform/log/app-log';
 
 export interface PullToRefreshProps {
   /** Runs when the user pulls far enough and lets go; the indicator spins until it settles. */
@@ -56,7 +57,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef }: PullToRefreshP
       await onRefreshRef.current();
     } catch (error) {
       // The screen shows its own failure state; the gesture only has to end.
-      console.log('refresh failed ', error);
+      appLog('refresh failed ', error);
     } finally {
       refreshingRef.current = false;
       setRefreshing(false);
