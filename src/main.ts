@@ -19,6 +19,8 @@ import { appLog } from './platform/log/app-log';
 // fetching and compiling the wasm is the longest step of start-up.
 const prefs = createBrowserPreferenceStore();
 const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
+// The texts are read meanwhile too, rather than once the app root is drawn.
+const languageText = prefetchLanguageTexts();
 const platform = { prefs, sqlite: sqlite.platform };
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 /** The longest the app root waits for the first-screen preview's picture to be on screen, once start-up is ready for it. */
@@ -31,9 +33,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const rootElement = document.getElementById('root') as HTMLElement;
 let appRootLoad: Promise<AppRoot> | undefined;
 const appRoot = () => (appRootLoad ??= import('./app-root').then(({ createAppRoot }) => createAppRoot(rootElement)));
-// The texts are read meanwhile too, rather than once the app root is drawn, but only after the
-// first page has been asked for: nothing may hold that request up.
-void firstPrefetchAsked().then(({ page }) => showFirstScreenPreview(page, prefetchLanguageTexts(), rootElement));
+void firstPrefetchAsked().then(({ page }) => showFirstScreenPreview(page, languageText, rootElement));
 
 async function showProblem(problem: StartUpProblem, onAction: () => void, detail?: string): Promise<void> {
   const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);

@@ -33,8 +33,6 @@ const painted = new Promise<void>((resolve) => {
  * follows at once) and takes no taps.
  */
 export async function showFirstScreenPreview(page: Promise<RecipeResult>, languageText: Promise<string>, appRoot: HTMLElement): Promise<void> {
-  // The texts usually arrive first: they are read while the page is on its way.
-  const title = appTitle(languageText);
   let recipes;
   try {
     recipes = (await page).data.data.slice(0, MOST_CARDS);
@@ -42,7 +40,6 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
     settlePainted();
     return; // the tab reports the failure
   }
-  const titleText = await title;
   const [first, ...others] = recipes;
   if (ended || first === undefined) {
     settlePainted();
@@ -54,7 +51,9 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
   preview.dataset.tab = 'recipes';
   const bar = element('header', 'app-bar');
   const row = bar.appendChild(element('div', 'app-bar__row'));
-  row.appendChild(element('h1', 'app-bar__title')).textContent = titleText;
+  const title = row.appendChild(element('h1', 'app-bar__title'));
+  // The texts are usually in first; the cards never wait for them.
+  void appTitle(languageText).then((text) => (title.textContent = text));
   const list = element('div', 'first-screen-preview__list');
   const firstCard = recipeCard(first);
   list.append(firstCard.item);
