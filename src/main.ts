@@ -76,7 +76,7 @@ async function takeOverAndStart(): Promise<void> {
 // page can have it back.
 sqlite.ownership.onLost(() => {
   void showProblem('databaseInUse', () => {
-    sessionStorage.setItem(TAKE_OVER_FLAG, '1');
+    window.name = TAKE_OVER_FLAG;
     location.reload();
   });
 });
@@ -92,9 +92,11 @@ function preloadOtherScreens(): Promise<void> {
   return appRoot().then((root) => root.preloadOtherScreens()).catch((error: unknown) => appLog('screens not preloaded ', error));
 }
 
+// The take-over request survives the reload as the tab's window name: a reload keeps it, and
+// reading it costs nothing, where the first read of sessionStorage holds start-up up for a few ms.
 let started: Promise<void>;
-if (sessionStorage.getItem(TAKE_OVER_FLAG) === '1') {
-  sessionStorage.removeItem(TAKE_OVER_FLAG);
+if (window.name === TAKE_OVER_FLAG) {
+  window.name = '';
   started = takeOverAndStart();
 } else {
   started = start();
