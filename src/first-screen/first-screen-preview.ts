@@ -55,29 +55,35 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
   // The texts are usually in first; the cards never wait for them.
   void appTitle(languageText).then((text) => (title.textContent = text));
   const list = element('div', 'first-screen-preview__list');
-  const firstCard = recipeCard(first);
+  const firstCard = recipeCard(first, { first: true });
   list.append(firstCard.item);
   preview.append(bar, list);
   appRoot.before(preview);
   shown = preview;
-
-  // The cards below the first, and the picture's finish, only once the first picture is on screen:
+  // The cards below the first are made now, so their pictures load alongside the first one, but
+  // drawn (and the first picture given its finish) only once the first picture is on screen:
   // drawing them with it makes it later.
+  const laterCards = others.map((recipe) => recipeCard(recipe, { first: false }));
+
   await whenPainted(firstCard.picture);
   settlePainted();
   if (shown !== preview) return;
   firstCard.box.classList.add(LOADED);
-  for (const recipe of others) list.append(recipeCard(recipe, true).item);
+  list.append(...laterCards.map((card) => card.item));
 }
 
-/** A card as the list draws it: the picture, and the panel with the title. */
-function recipeCard(recipe: Recipe, finished = false): { item: HTMLElement; box: HTMLElement; picture: HTMLImageElement } {
+/**
+ * A card as the list draws it: the picture, and the panel with the title. The first card's picture
+ * is the one the screen waits for; the others come with their finish.
+ */
+function recipeCard(recipe: Recipe, { first }: { first: boolean }): { item: HTMLElement; box: HTMLElement; picture: HTMLImageElement } {
   const item = element('div', 'recipes-list__item');
   const card = item.appendChild(element('article', 'recipe-card recipe-card--vertical'));
   const box = card.appendChild(element('div', 'recipe-card__media')).appendChild(element('div', 'network-image'));
-  if (finished) box.classList.add(LOADED);
+  if (!first) box.classList.add(LOADED);
   const picture = box.appendChild(element('img', 'network-image__picture'));
   picture.alt = '';
+  if (first) picture.fetchPriority = 'high';
   // The same address the card asks for, so the app's picture comes from the memory cache.
   picture.src = recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
   const panel = card.appendChild(element('div', 'recipe-card__panel'));
