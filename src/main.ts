@@ -19,8 +19,6 @@ import { appLog } from './platform/log/app-log';
 // fetching and compiling the wasm is the longest step of start-up.
 const prefs = createBrowserPreferenceStore();
 const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
-// The texts are read meanwhile too, rather than once the app root is drawn.
-const languageText = prefetchLanguageTexts();
 const platform = { prefs, sqlite: sqlite.platform };
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 /** The longest the app root waits for the first-screen preview's picture to be on screen, once start-up is ready for it. */
@@ -33,7 +31,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const rootElement = document.getElementById('root') as HTMLElement;
 let appRootLoad: Promise<AppRoot> | undefined;
 const appRoot = () => (appRootLoad ??= import('./app-root').then(({ createAppRoot }) => createAppRoot(rootElement)));
-void firstPrefetchAsked().then(({ page }) => showFirstScreenPreview(page, languageText, rootElement));
+// The texts are read meanwhile too, rather than once the app root is drawn, but only once the
+// first page's request is out (after the task that asked for it): nothing may hold that up.
+void firstPrefetchAsked().then(({ page }) => {
+  setTimeout(() => void showFirstScreenPreview(page, prefetchLanguageTexts(), rootElement), 0);
+});
 
 async function showProblem(problem: StartUpProblem, onAction: () => void, detail?: string): Promise<void> {
   const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);
