@@ -62,13 +62,22 @@ async function coldStartFiles(browser: Browser, url: string): Promise<ColdStartF
     painted = true;
     await Promise.race([wasmRequested, page.waitForTimeout(WASM_WAIT_MS)]);
     const unique = (files: string[]) => [...new Set(files)].sort();
-    return { firstScreen: unique(firstScreen), later: unique(later), wasm: unique(wasm) };
+    // A file fetched ahead of the first picture and asked for again later comes from the cache.
+    const afterwards = later.filter((file) => !firstScreen.includes(file));
+    return { firstScreen: unique(firstScreen), later: unique(afterwards), wasm: unique(wasm) };
   } finally {
     await context.close();
   }
 }
 
-/** The gzipped JS and CSS of the first screen, with the SQLite wasm counted apart. */
+/** The style sheets written into the page itself (the build inlines the start-up styles), gzipped, in KiB. */
+function inlineStylesGzipKib(distDir: string): number {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const styles = [...page.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
+  return styles === '' ? 0 : gzipSync(styles, { level: 9 }).length / KIB;
+}
+
+/** The gzipped JS and CSS of the first screen (files and the page's inline styles), with the SQLite wasm counted apart. */
 export const initialJs: FigureSuite = {
   names: ['initial_js_gzip_kb', 'sqlite_wasm_gzip_kb'],
   async measure({ browser, appDir, runs, log }) {
@@ -78,13 +87,14 @@ export const initialJs: FigureSuite = {
         const sizes = (list: string[]) => Object.fromEntries(list.map((file) => [file, round(gzipKib(appDir, file))]));
         const total = (list: string[]) => list.reduce((sum, file) => sum + gzipKib(appDir, file), 0);
         if (run >= 0) log(`first screen: ${JSON.stringify(sizes(files.firstScreen))}; later: ${JSON.stringify(sizes(files.later))}; wasm: ${JSON.stringify(sizes(files.wasm))}`);
-        return { code: total(files.firstScreen), wasm: total(files.wasm), files };
+        return { code: total(files.firstScreen) + inlineStylesGzipKib(appDir), wasm: total(files.wasm), files };
       });
       const last = samples[samples.length - 1].files;
       const sizes = (list: string[]) => Object.fromEntries(list.map((file) => [file, round(gzipKib(appDir, file))]));
       return [
         judged('initial_js_gzip_kb', round(median(samples.map((sample) => sample.code))), 'KiB', { atMost: 150 }, runs, {
           first_screen_files: sizes(last.firstScreen),
+          inline_styles: round(inlineStylesGzipKib(appDir)),
           loaded_after_first_picture: sizes(last.later),
         }),
         judged('sqlite_wasm_gzip_kb', round(median(samples.map((sample) => sample.wasm))), 'KiB', null, runs, { files: last.wasm }),
