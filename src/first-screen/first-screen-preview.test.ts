@@ -89,6 +89,16 @@ describe('the first-screen preview', () => {
     expect(previewTitles()).toEqual(['Ceviche clásico']);
   });
 
+  it('never draws over an app root that is already drawn', async () => {
+    appRoot.innerHTML = '<div class="brand-splash">Tovik Recipes</div>';
+    let painted = false;
+    void module.firstScreenPreviewPainted().then(() => (painted = true));
+    await module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    await settle();
+    expect(preview()).toBeNull();
+    expect(painted).toBe(true);
+  });
+
   it('never draws once the app has ended it', async () => {
     module.endFirstScreenPreview();
     await module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);

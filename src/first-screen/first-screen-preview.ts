@@ -41,7 +41,8 @@ export async function showFirstScreenPreview(page: Promise<RecipeResult>, langua
     return; // the tab reports the failure
   }
   const [first, ...others] = recipes;
-  if (ended || first === undefined) {
+  // Too late when the app has drawn its root already (a slow page): never cover the app.
+  if (ended || first === undefined || appRoot.childElementCount > 0) {
     settlePainted();
     return;
   }
