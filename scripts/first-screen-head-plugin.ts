@@ -9,7 +9,7 @@ import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
  * - The start-up requests' answers (the configuration asset, the country lookup) are preloaded.
  * - The start-up style sheet is inlined, so the page's first frame does not wait for it and then
  *   hold the start-up code up.
- * - The app root's code (React and the first screen) is fetched alongside the start-up code, at
+ * - The app root's code (React and the views) is fetched alongside the start-up code, at
  *   low priority and without being compiled or run: start-up imports it once the first recipes
  *   are on screen.
  */

@@ -26,8 +26,8 @@ const PREVIEW_HEAD_START_MS = 1000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // The React code is most of what the page downloads. The page fetches it alongside this code (a
-// module preload link) but it runs only once the first recipes are on screen, drawn by the preview
-// as soon as they arrive: starting React would keep them off the screen meanwhile.
+// prefetch link in its head) but it runs only once the first recipes are on screen, drawn by the
+// preview as soon as they arrive: starting React would keep them off the screen meanwhile.
 const rootElement = document.getElementById('root') as HTMLElement;
 let appRootLoad: Promise<AppRoot> | undefined;
 const appRoot = () => (appRootLoad ??= import('./app-root').then(({ createAppRoot }) => createAppRoot(rootElement)));
