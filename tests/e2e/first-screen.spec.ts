@@ -31,7 +31,10 @@ test.describe('the first screen', () => {
     await expect(page.locator('#root')).toBeEmpty();
     const previewTitles = await preview(page).locator('.recipe-card__title').allTextContents();
     expect(previewTitles.length).toBeGreaterThan(0);
-    expect(await preview(page).locator('img').first().evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+    // The card is drawn as soon as the page is in; its picture follows.
+    await expect
+      .poll(() => preview(page).locator('img').first().evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0))
+      .toBe(true);
 
     release();
     await expect(appCards(page).first()).toBeVisible();
