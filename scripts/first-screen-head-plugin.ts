@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readBuildSettings } from '../src/app/build-settings.ts';
+import { readBuildSettings } from '../src/core/build-settings.ts';
 import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchCountryUsingIP } from './fetch-country-using-ip';
-import { getSupportedCountry } from '../app/supported-country';
+import { getSupportedCountry } from '../shared/enums/supported-country';
 import { jsonAnswer, startRecordingServer, type RecordingServer, type TestHandler } from '../platform/http/recording-test-server';
 
 describe('fetchCountryUsingIP', () => {

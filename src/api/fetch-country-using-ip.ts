@@ -1,4 +1,4 @@
-import { absoluteAddress, buildSettings, requestTimeouts } from '../app/build-settings';
+import { absoluteAddress, buildSettings, requestTimeouts } from '../core/build-settings';
 import { HttpClient } from '../platform/http/http-client';
 
 export interface GeolocationLookupOptions {

@@ -5,7 +5,7 @@ import { DioService } from '../services/dio-service';
 import { Country } from '../shared/models/country';
 import type { Recipe } from '../shared/models/recipe';
 import { SelectRating } from '../shared/models/select-rating';
-import { RecipeSearchFilter, type RecipeSearchFilterFields } from './recipe-search-filter';
+import { RecipeSearchFilter, type RecipeSearchFilterFields } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from './tovik-api-service';
 
 const COUNTRIES = ['PE', 'MX', 'CO', 'AR', 'CL', 'BR', 'LATAM'];

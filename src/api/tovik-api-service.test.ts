@@ -6,7 +6,7 @@ import { Chef } from '../shared/models/chef';
 import { Collection } from '../shared/models/collection';
 import { Country } from '../shared/models/country';
 import { JsonTypeError } from '../shared/json/json-readers';
-import { RecipeSearchFilter } from './recipe-search-filter';
+import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from './tovik-api-service';
 import { flushAppLog } from '../platform/log/app-log';
 

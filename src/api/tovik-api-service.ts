@@ -15,7 +15,7 @@ import { RecipeDetailResult } from '../shared/models/recipe-detail-result';
 import { RecipeResult } from '../shared/models/recipe-result';
 import { fetchCountryUsingIP } from './fetch-country-using-ip';
 import { updateRecipes, type RecipeCountry } from './recipe-country';
-import type { RecipeSearchFilter } from './recipe-search-filter';
+import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { appLog } from '../platform/log/app-log';
 
 const BASE_PATH = '/services/recipe/p';

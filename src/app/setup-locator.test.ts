@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator, ServiceLocator, type ServiceKey } from './locator';
+import { locator, ServiceLocator, type ServiceKey } from '../core/locator';
 import { setupLocator } from './setup-locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';

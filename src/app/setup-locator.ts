@@ -1,4 +1,4 @@
-import { locator, type ServiceLocator } from './locator';
+import { locator, type ServiceLocator } from '../core/locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { ConnectivityService } from '../services/connectivity-service';
@@ -23,7 +23,7 @@ import { ConnectivityMonitor } from '../platform/connectivity/connectivity-monit
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
 import { PreferenceStore } from '../platform/prefs/preference-store';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
-import { requestTimeouts } from './build-settings';
+import { requestTimeouts } from '../core/build-settings';
 
 /** The services the view-model framework provides; each getter makes a new one. */
 export class ThirdPartyService {

@@ -1,4 +1,4 @@
-import { locator } from './locator';
+import { locator } from '../core/locator';
 import { SnackbarService } from '../mvvm/snackbar-service';
 
 /** Builds the snack-bar service. No custom snack-bar styles are registered. */

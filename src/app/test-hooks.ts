@@ -1,4 +1,4 @@
-import { locator } from './locator';
+import { locator } from '../core/locator';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { WasmSqliteDriver } from '../platform/sqlite/wasm-sqlite-driver';
 import { DATABASE_FILE_NAME, DatabaseClient } from '../database/database-client';

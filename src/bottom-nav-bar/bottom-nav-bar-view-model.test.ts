@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
-import { BottomNavElement } from './nav-choice';
+import { BottomNavElement } from '../core/nav-choice';
 
 describe('BottomNavBarViewModel', () => {
   let service: BottomNavService;

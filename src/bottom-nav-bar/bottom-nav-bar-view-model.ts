@@ -1,8 +1,8 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
-import { NavChoicetExtension, type BottomNavElement } from './nav-choice';
+import { NavChoicetExtension, type BottomNavElement } from '../core/nav-choice';
 
 /** The bottom bar's state: the item it marks as selected. */
 export class BottomNavBarViewModel extends BaseViewModel {

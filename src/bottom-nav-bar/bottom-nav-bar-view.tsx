@@ -1,9 +1,9 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
-import { NavChoicetExtension } from './nav-choice';
+import { NavChoicetExtension } from '../core/nav-choice';
 import './bottom-nav-bar-view.css';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
 import { NavigationService } from '../mvvm/navigation-service';
 import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';

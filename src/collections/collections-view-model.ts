@@ -1,5 +1,5 @@
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
 import { FutureViewModel } from '../mvvm/future-view-model';
 import type { CollectionsResult } from '../shared/models/collections-result';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
 import { COUNTRY_CODE_KEY, getCountryCode, setCountryCode } from './country-code-prefs';
 

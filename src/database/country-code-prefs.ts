@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { PreferenceStore } from '../platform/prefs/preference-store';
 import { Country } from '../shared/models/country';
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { BetterSqlite3Driver } from '../platform/sqlite/better-sqlite3-driver';
 import type { SqliteDriver } from '../platform/sqlite/sqlite-driver';
 import { Country } from '../shared/models/country';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { openDatabase, type DatabaseExecutor, type OpenDatabaseOptions, type SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { isCorruptionError } from '../platform/sqlite/sqlite-error';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { SupportedTovikCountry } from '../shared/enums/supported-tovik-country';
 import { Country } from '../shared/models/country';

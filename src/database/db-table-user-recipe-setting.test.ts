@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { DatabaseClient } from './database-client';
 import { DBError } from './db-exception';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../core/build-settings';
 import { buildMailtoUrl, type EmailMessage } from '../platform/mail/email-composer';
 import { INVALID_EMAIL, InviteFriendsViewModel, isValidEmailAddress } from './invite-friends-view-model';
 

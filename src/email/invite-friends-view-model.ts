@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../core/build-settings';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { composeEmail, type EmailMessage } from '../platform/mail/email-composer';
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setUpMailViewTests } from '../platform/mail/test-support/mail-view-harness';
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../core/build-settings';
 import { InviteFriendsView } from './invite-friends-view';
 
 const { opened, inPage } = setUpMailViewTests();

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { textDecoration } from '../shared/constants/text-decoration';
 import { AppBar } from '../shared/widgets/app-bar';

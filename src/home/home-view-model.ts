@@ -1,5 +1,5 @@
-import { locator } from '../app/locator';
-import type { NavChoice } from '../bottom-nav-bar/nav-choice';
+import { locator } from '../core/locator';
+import type { NavChoice } from '../core/nav-choice';
 import type { Listenable } from '../mvvm/listenable';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';

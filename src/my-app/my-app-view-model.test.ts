@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { COUNTRY_CODE_KEY } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { endFirstScreenPreview } from '../first-screen/first-screen-preview';
+import { endFirstScreenPreview } from '../start-up/first-screen-preview';
 import './start-up-failure-view.css';
 
 export interface StartUpFailureTexts {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
 import { Navigator } from './navigator';
 import { usePage } from './page-context';

@@ -13,7 +13,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
 import { PageContext, type PageContextValue } from './page-context';
 import { prefersReducedMotion } from './prefers-reduced-motion';

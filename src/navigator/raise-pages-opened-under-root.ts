@@ -1,5 +1,5 @@
 import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../mvvm/navigation-service';
-import { NavigatorIds } from './navigator-ids';
+import { NavigatorIds } from '../core/navigator-ids';
 
 /**
  * A recipe page opened from a dynamic link sits on the root stack and hands the Recipes stack's id

@@ -1,5 +1,5 @@
 import { useLocalizations } from '../localization/localizations-context';
-import { SectionHeading } from '../recipes/section-heading';
+import { SectionHeading } from '../shared/widgets/section-heading';
 import type { Product } from '../shared/models/product';
 import { ProductCardView } from './product-card-view';
 import './product-list-view.css';

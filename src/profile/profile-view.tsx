@@ -1,6 +1,6 @@
-import { appVersion } from '../app/app-version';
+import { appVersion } from '../core/app-version';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { AppBar } from '../shared/widgets/app-bar';
 import { availableProfileChoices, profileChoiceTitle } from './profile-choice';
 import { ProfileViewModel } from './profile-view-model';

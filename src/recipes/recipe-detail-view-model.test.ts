@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configAsset } from '../../server/config-asset';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { buildSettings } from '../app/build-settings';
-import { locator } from '../app/locator';
+import { buildSettings } from '../core/build-settings';
+import { locator } from '../core/locator';
 import { setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';

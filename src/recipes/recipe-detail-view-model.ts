@@ -1,6 +1,6 @@
-import { buildSettings } from '../app/build-settings';
-import { locator } from '../app/locator';
-import { schemeForHost } from '../app/url-scheme';
+import { buildSettings } from '../core/build-settings';
+import { locator } from '../core/locator';
+import { schemeForHost } from '../core/url-scheme';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { getCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';

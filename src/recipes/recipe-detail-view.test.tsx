@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { addCountries } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';

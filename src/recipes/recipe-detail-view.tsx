@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
@@ -20,7 +20,7 @@ import { RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-
 import { RecipeStats } from './recipe-stats';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
-import { SectionHeading } from './section-heading';
+import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import './recipe-detail-view.css';
 import { appLog } from '../platform/log/app-log';

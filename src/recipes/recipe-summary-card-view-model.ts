@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';

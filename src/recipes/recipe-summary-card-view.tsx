@@ -1,5 +1,5 @@
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { Recipe } from '../shared/models/recipe';
 import { DisplayRecipeRatingWidget } from '../shared/widgets/display-recipe-rating-widget';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Collection } from '../shared/models/collection';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';

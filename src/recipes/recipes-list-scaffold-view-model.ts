@@ -1,5 +1,5 @@
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';

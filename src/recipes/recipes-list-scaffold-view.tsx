@@ -1,5 +1,5 @@
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';

@@ -1,6 +1,6 @@
-import { RecipeSearchFilter } from '../api/recipe-search-filter';
+import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';

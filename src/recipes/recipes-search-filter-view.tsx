@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Chef } from '../shared/models/chef';
 import type { Collection } from '../shared/models/collection';
 import { AppBar } from '../shared/widgets/app-bar';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
-import { prefetchFirstNewRecipesPage } from './new-recipes-prefetch';
+import { prefetchFirstNewRecipesPage } from '../start-up/new-recipes-prefetch';
 import { NEW_RECIPES_KEY, RecipesViewModel } from './recipes-view-model';
 
 interface PendingRequest {

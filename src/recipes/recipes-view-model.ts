@@ -1,9 +1,9 @@
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
-import { takePrefetchedFirstNewRecipesPage } from './new-recipes-prefetch';
+import { takePrefetchedFirstNewRecipesPage } from '../start-up/new-recipes-prefetch';
 
 export const NEW_RECIPES_KEY = 'NewRecipes';
 

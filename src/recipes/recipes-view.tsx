@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { endFirstScreenPreview } from '../first-screen/first-screen-preview';
+import { endFirstScreenPreview } from '../start-up/first-screen-preview';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';

@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import { SelectRecipeViewModel } from './select-recipe-view-model';
 import './select-recipe-view.css';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type StandinServer } from '../../server/standin-server';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { ConfigReaderService } from '../services/config-reader-service';

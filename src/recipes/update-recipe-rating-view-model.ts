@@ -1,4 +1,4 @@
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { DatabaseClient } from '../database/database-client';
 import { isRecNotFound } from '../database/db-exception';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { StarRow } from '../shared/widgets/star-row';

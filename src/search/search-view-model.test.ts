@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecipeSearchFilter } from '../api/recipe-search-filter';
+import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { eventStreamsSettled } from '../mvvm/event-stream';
 import { NavigationService } from '../mvvm/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';

@@ -1,6 +1,6 @@
-import type { RecipeSearchFilter } from '../api/recipe-search-filter';
+import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import type { Subscription } from '../mvvm/event-stream';
 import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
 import { NavigationService } from '../mvvm/navigation-service';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { CollectionListView } from '../collections/collection-list-view';
 import { useLocalizations } from '../localization/localizations-context';
-import { useViewModel } from '../mvvm/use-view-model';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { RecipesListView } from '../recipes/recipes-list-view';
 import { RecipesSearchFilterView } from '../recipes/recipes-search-filter-view';
 import { AppBar } from '../shared/widgets/app-bar';

@@ -11,7 +11,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import { absoluteAddress, buildSettings } from '../app/build-settings';
+import { absoluteAddress, buildSettings } from '../core/build-settings';
 import { requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
 
 interface ServiceWorkerScope {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavChoice } from '../bottom-nav-bar/nav-choice';
+import { NavChoice } from '../core/nav-choice';
 import { BottomNavService } from './bottom-nav-service';
 
 describe('BottomNavService', () => {

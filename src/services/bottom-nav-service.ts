@@ -1,4 +1,4 @@
-import { NAV_CHOICES, type NavChoice } from '../bottom-nav-bar/nav-choice';
+import { NAV_CHOICES, type NavChoice } from '../core/nav-choice';
 import { ListenableService, ReactiveValue } from '../mvvm/reactive-value';
 
 /** The selected tab of the home screen, app-wide. Listeners hear only real changes of the index. */

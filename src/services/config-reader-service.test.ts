@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigAssetError, ConfigReaderService, CONFIG_ASSET_PATH } from './config-reader-service';
 import { CONFIG_KEYS, Config } from '../shared/models/config';
-import { locator } from '../app/locator';
+import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { Country } from '../shared/models/country';

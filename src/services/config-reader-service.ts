@@ -1,5 +1,5 @@
-import { requestTimeouts } from '../app/build-settings';
-import { locator } from '../app/locator';
+import { requestTimeouts } from '../core/build-settings';
+import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { parseJson } from '../shared/json/parse-json';

@@ -1,4 +1,4 @@
-import { schemeForHost } from '../app/url-scheme';
+import { schemeForHost } from '../core/url-scheme';
 import { HttpClient } from '../platform/http/http-client';
 import type { JsonObject } from '../shared/json/parse-json';
 import type { Config } from '../shared/models/config';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecipeSearchFilter } from '../api/recipe-search-filter';
+import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { eventStreamsSettled } from '../mvvm/event-stream';
 import { RecipeSearchSelectedStreamService } from './recipe-search-selected-stream-service';
 

@@ -1,4 +1,4 @@
-import type { RecipeSearchFilter } from '../api/recipe-search-filter';
+import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { StreamController, type EventStream } from '../mvvm/event-stream';
 
 /**

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { buildSettings } from '../../src/app/build-settings';
+import { buildSettings } from '../../src/core/build-settings';
 import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
 
 const DETAIL_ROUTE = '/recipe-detail-view-route';

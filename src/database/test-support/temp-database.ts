@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { BetterSqlite3Driver } from '../../platform/sqlite/better-sqlite3-driver';
 import { SqlitePlatform } from '../../platform/sqlite/sqlite-platform';
 import { DatabaseClient, DATABASE_FILE_NAME } from '../database-client';

@@ -1,5 +1,5 @@
-import { placeholderImageHost } from '../../app/build-settings';
-import { schemeForHost } from '../../app/url-scheme';
+import { placeholderImageHost } from '../../core/build-settings';
+import { schemeForHost } from '../../core/url-scheme';
 
 /** The kinds of picture that can be missing, each with its placeholder image. */
 export enum SupportedType {

@@ -1,4 +1,4 @@
-import type { IQueryParamValue } from '../../api/i-query-param-value';
+import type { IQueryParamValue } from '../../core/i-query-param-value';
 import { readInt, readText, requireKeys, type JsonInput } from '../json/json-readers';
 import type { JsonObject } from '../json/parse-json';
 

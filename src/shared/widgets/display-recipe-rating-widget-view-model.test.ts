@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { RecipeRatingUpdatedService } from '../../services/recipe-rating-updated-service';
 import { Recipe } from '../models/recipe';
 import { RecipeRatingTotalUsers } from '../models/recipe-rating-total-users';

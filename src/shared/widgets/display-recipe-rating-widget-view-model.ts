@@ -1,4 +1,4 @@
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { BaseViewModel } from '../../mvvm/base-view-model';
 import { RecipeRatingUpdatedService } from '../../services/recipe-rating-updated-service';
 import type { Recipe } from '../models/recipe';

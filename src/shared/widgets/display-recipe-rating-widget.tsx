@@ -1,5 +1,5 @@
 import type { Recipe } from '../models/recipe';
-import { useViewModel } from '../../mvvm/use-view-model';
+import { useViewModel } from '../../mvvm-react/use-view-model';
 import { DisplayRecipeRatingWidgetViewModel } from './display-recipe-rating-widget-view-model';
 import { StarRow } from './star-row';
 import './display-recipe-rating-widget.css';

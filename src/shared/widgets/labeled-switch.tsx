@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { devicePlatform, type DevicePlatform } from '../../mvvm/device-platform';
+import { devicePlatform, type DevicePlatform } from '../../platform/device-platform/device-platform';
 import './labeled-switch.css';
 
 export interface LabeledSwitchProps {

@@ -1,4 +1,4 @@
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import type { Listenable } from '../../mvvm/listenable';
 import { ReactiveViewModel } from '../../mvvm/reactive-view-model';
 import { SearchRatingTappedService } from '../../services/search-rating-tapped-service';

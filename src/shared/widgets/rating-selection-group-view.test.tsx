@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { AppLocalizations } from '../../localization/app-localizations';
 import { LocalizationsProvider } from '../../localization/localizations-context';
 import { SearchRatingTappedService } from '../../services/search-rating-tapped-service';

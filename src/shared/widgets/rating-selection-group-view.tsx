@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useViewModel } from '../../mvvm/use-view-model';
+import { useViewModel } from '../../mvvm-react/use-view-model';
 import { SelectRating } from '../models/select-rating';
 import { RatingSelectionGroupViewModel } from './rating-selection-group-view-model';
 import { RatingSelectionView } from './rating-selection-view';

@@ -1,4 +1,4 @@
-import { locator } from '../../app/locator';
+import { locator } from '../../core/locator';
 import { BaseViewModel } from '../../mvvm/base-view-model';
 import { SearchRatingTappedService } from '../../services/search-rating-tapped-service';
 import type { SelectRating } from '../../shared/models/select-rating';

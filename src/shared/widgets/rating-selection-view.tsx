@@ -1,5 +1,5 @@
 import { useLocalizations } from '../../localization/localizations-context';
-import { useViewModel } from '../../mvvm/use-view-model';
+import { useViewModel } from '../../mvvm-react/use-view-model';
 import type { SelectRating } from '../models/select-rating';
 import { CustomCheckBox } from './custom-check-box';
 import { RatingSelectionViewModel } from './rating-selection-view-model';

@@ -2,7 +2,7 @@
  * Test page of the database layer on the wasm engine, driven by tests/e2e/sqlite-wasm.spec.ts
  * through `window.sqliteTest`.
  */
-import { locator } from '../../../src/app/locator';
+import { locator } from '../../../src/core/locator';
 import { DatabaseClient } from '../../../src/database/database-client';
 import { DbTableCountry } from '../../../src/database/db-table-country';
 import { DbTableRecipe } from '../../../src/database/db-table-recipe';

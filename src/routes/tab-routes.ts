@@ -1,6 +1,6 @@
 import type { Collection } from '../shared/models/collection';
-import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
-import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from './route-names';
+import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
+import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 
 /** The screen a tab stack shows for a page, with what the screen is built with. */
 export type TabScreen =

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { SnackbarService } from './snackbar-service';
+import type { SnackbarService } from '../mvvm/snackbar-service';
 import './mvvm.css';
 
 export interface SnackbarHostProps {

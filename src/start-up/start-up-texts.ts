@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../localization/app-localizations';
 import { loadAssetText } from '../platform/assets/asset-reader';
-import type { StartUpFailureTexts } from './start-up-failure-view';
+import type { StartUpFailureTexts } from '../my-app/start-up-failure-view';
 
 export type StartUpProblem = 'failed' | 'databaseInUse';
 

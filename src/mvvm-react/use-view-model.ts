@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { BaseViewModel } from './base-view-model';
+import type { BaseViewModel } from '../mvvm/base-view-model';
 
 export interface UseViewModelOptions<VM> {
   /** Called once per view model, when it is ready and before the view is painted. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost } from './snackbar-host';
-import { SnackbarService } from './snackbar-service';
+import { SnackbarService } from '../mvvm/snackbar-service';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost } from './dialog-host';
-import { DialogService } from './dialog-service';
+import { DialogService } from '../mvvm/dialog-service';
 
 afterEach(cleanup);
 

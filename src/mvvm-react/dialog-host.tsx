@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { devicePlatform, type DevicePlatform } from './device-platform';
-import type { ActiveDialog, DialogService } from './dialog-service';
+import { devicePlatform, type DevicePlatform } from '../platform/device-platform/device-platform';
+import type { ActiveDialog, DialogService } from '../mvvm/dialog-service';
 import './mvvm.css';
 
 export interface DialogHostProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Collection } from '../shared/models/collection';
-import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
-import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from './route-names';
+import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
+import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { resolveTabRoute } from './tab-routes';
 
 const collection = new Collection({ collectionId: 'c7', collectionName: 'Sopas' });

@@ -1,4 +1,4 @@
-import { NavigatorIds, type TabNavigatorId } from '../navigator/navigator-ids';
+import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
 
 /** The tabs of the home screen; the order of `NAV_CHOICES` is the tab order and the tab index. */
 export enum NavChoice {

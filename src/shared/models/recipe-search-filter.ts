@@ -1,8 +1,8 @@
-import type { JsonValue } from '../shared/json/parse-json';
-import type { Chef } from '../shared/models/chef';
-import type { Collection } from '../shared/models/collection';
-import type { RecipeCountByCategory } from '../shared/models/recipe-count-by-category';
-import type { SelectRating } from '../shared/models/select-rating';
+import type { JsonValue } from '../json/parse-json';
+import type { Chef } from './chef';
+import type { Collection } from './collection';
+import type { RecipeCountByCategory } from './recipe-count-by-category';
+import type { SelectRating } from './select-rating';
 
 export interface RecipeSearchFilterFields {
   /** The chosen kind of food, one of the texts of fetchFoodItemsByCountry. */

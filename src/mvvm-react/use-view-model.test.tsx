@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BaseViewModel } from './base-view-model';
+import { BaseViewModel } from '../mvvm/base-view-model';
 import { useViewModel } from './use-view-model';
 
 class CounterViewModel extends BaseViewModel {

@@ -2,8 +2,8 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 import type { PageEntry } from '../mvvm/navigation-service';
 import { RecipesView } from '../recipes/recipes-view';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
-import { Navigator } from './navigator';
-import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
+import { Navigator } from '../navigator/navigator';
+import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
 import { resolveTabRoute, type TabScreen } from './tab-routes';
 
 /** A screen whose code is loaded apart; `preload` fetches it ahead of its first showing. */

@@ -5,8 +5,8 @@ import {
   MoreNavigator,
   RecipesNavigator,
   SearchNavigator,
-} from '../navigator/tab-navigators';
-import { NavChoice } from './nav-choice';
+} from './tab-navigators';
+import { NavChoice } from '../core/nav-choice';
 
 const TAB_NAVIGATORS: Record<NavChoice, ComponentType> = {
   [NavChoice.recipes]: RecipesNavigator,

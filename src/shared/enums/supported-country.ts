@@ -1,4 +1,4 @@
-import { supportedTovikCountryFor } from '../shared/enums/supported-tovik-country';
+import { supportedTovikCountryFor } from './supported-tovik-country';
 
 /** True when `code`, in lower case, names a supported country ("pe", "LATAM", "Br"). */
 export function isSupportedCountry(code: string): boolean {

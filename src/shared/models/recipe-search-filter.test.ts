@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Chef } from '../shared/models/chef';
-import { Collection } from '../shared/models/collection';
-import { RecipeCountByCategory } from '../shared/models/recipe-count-by-category';
-import { SelectRating } from '../shared/models/select-rating';
+import { Chef } from './chef';
+import { Collection } from './collection';
+import { RecipeCountByCategory } from './recipe-count-by-category';
+import { SelectRating } from './select-rating';
 import { RecipeSearchFilter, type RecipeSearchFilterFields } from './recipe-search-filter';
 
 const stars = (...ticked: boolean[]) => ticked.map((isSelected, i) => new SelectRating(5 - i, isSelected));
