@@ -14,11 +14,17 @@ export interface AppRoot {
   preloadOtherScreens(): Promise<void>;
 }
 
-export function createAppRoot(container: HTMLElement): AppRoot {
+export interface AppRootOptions {
+  /** Called once a start-up problem screen shows. */
+  onProblemShown(): void;
+}
+
+export function createAppRoot(container: HTMLElement, { onProblemShown }: AppRootOptions): AppRoot {
   const root = createRoot(container);
   return {
     showApp: () => root.render(<MyApp />),
-    showProblem: (texts, onAction, detail) => root.render(<StartUpFailureView texts={texts} onAction={onAction} detail={detail} />),
+    showProblem: (texts, onAction, detail) =>
+      root.render(<StartUpFailureView texts={texts} onAction={onAction} detail={detail} onShown={onProblemShown} />),
     preloadOtherScreens: preloadScreens,
   };
 }

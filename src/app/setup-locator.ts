@@ -24,6 +24,7 @@ import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
 import { PreferenceStore } from '../platform/prefs/preference-store';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { requestTimeouts } from '../core/build-settings';
+import { StartUpHandover } from '../services/start-up-handover';
 
 /** The services the view-model framework provides; each getter makes a new one. */
 export class ThirdPartyService {
@@ -42,12 +43,15 @@ export class ThirdPartyService {
 export interface AppPlatform {
   prefs: PreferenceStore;
   sqlite: SqlitePlatform;
+  /** What start-up began before the registry was filled, for the screens to take over. */
+  handover?: StartUpHandover;
 }
 
 /** Fills the registry: the platform objects, then the app's entries in their fixed order. */
 export function setupLocator(platform: AppPlatform, registry: ServiceLocator = locator): ServiceLocator {
   registry.registerInstance(PreferenceStore, platform.prefs);
   registry.registerInstance(SqlitePlatform, platform.sqlite);
+  registry.registerInstance(StartUpHandover, platform.handover ?? new StartUpHandover());
   registry.registerLazySingleton(FacebookAppEvents, () => new FacebookAppEvents(platform.prefs));
 
   const thirdParty = new ThirdPartyService();

@@ -10,7 +10,8 @@ import { SnackbarService } from '../mvvm/snackbar-service';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { DynamicLinkReceiver } from '../platform/dynamic-links/dynamic-link-receiver';
 import { BrandSplash } from './brand-splash';
-import { loadLanguageText } from '../start-up/language-prefetch';
+import { loadAssetText } from '../platform/assets/asset-reader';
+import { StartUpHandover } from '../services/start-up-handover';
 import { MyAppViewModel } from './my-app-view-model';
 import { StartUpFailureView } from './start-up-failure-view';
 import { appLog } from '../platform/log/app-log';
@@ -28,6 +29,10 @@ const subscribeToLanguages = (onChange: () => void) => {
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
 };
+/** Reads a language file; the first read of the one start-up began takes that read over. */
+const loadLanguageText = (path: string) => locator.get(StartUpHandover).readLanguageText(path, loadAssetText);
+// Nothing may cover a problem screen, not even the first recipes drawn during start-up.
+const endFirstScreenPreview = () => locator.get(StartUpHandover).endFirstScreenPreview();
 const resolvedLanguage = () => AppLocalizations.resolveFromNavigatorLanguages(navigator.languages ?? []).languageCode;
 
 /** The app's language, from the browser's preferred languages; follows changes of them. */
@@ -71,7 +76,7 @@ export function MyApp() {
 
   if (!localizations) {
     if (loading.status === 'failed') {
-      return <StartUpFailureView texts={LANGUAGE_FAILURE_TEXTS} onAction={loading.retry} />;
+      return <StartUpFailureView texts={LANGUAGE_FAILURE_TEXTS} onAction={loading.retry} onShown={endFirstScreenPreview} />;
     }
     return <BrandSplash />;
   }

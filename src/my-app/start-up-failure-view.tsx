@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { endFirstScreenPreview } from '../start-up/first-screen-preview';
 import './start-up-failure-view.css';
 
 export interface StartUpFailureTexts {
@@ -12,9 +11,19 @@ export interface StartUpFailureTexts {
  * Shown in place of the app when start-up cannot finish: a clear sentence and one action (try
  * again, or take the database over from another tab). Never a blank page.
  */
-export function StartUpFailureView({ texts, onAction, detail }: { texts: StartUpFailureTexts; onAction: () => void; detail?: string }) {
-  // Nothing may cover the problem, not even the first recipes shown during start-up.
-  useEffect(() => endFirstScreenPreview(), []);
+export function StartUpFailureView({
+  texts,
+  onAction,
+  detail,
+  onShown,
+}: {
+  texts: StartUpFailureTexts;
+  onAction: () => void;
+  detail?: string;
+  /** Called once the screen shows (start-up removes its first-screen preview: nothing may cover the problem). */
+  onShown?: () => void;
+}) {
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <main className="start-up-failure" role="alert" aria-labelledby="start-up-failure-title">
       <div className="start-up-failure__card">

@@ -4,7 +4,7 @@ import { locator } from '../core/locator';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
-import { prefetchFirstNewRecipesPage } from '../start-up/new-recipes-prefetch';
+import { StartUpHandover } from '../services/start-up-handover';
 import { NEW_RECIPES_KEY, RecipesViewModel } from './recipes-view-model';
 
 interface PendingRequest {
@@ -173,10 +173,11 @@ describe('RecipesViewModel failures', () => {
 
 describe('RecipesViewModel and the page prefetched during start-up', () => {
   it('shows the prefetched first page without asking, and a refresh asks again', async () => {
-    const prefetchApi = new FakeApi();
-    prefetchFirstNewRecipesPage(prefetchApi as unknown as TovikAPIService);
-    prefetchApi.last().resolve(page(1, 20, 45));
+    const handover = new StartUpHandover();
+    locator.registerInstance(StartUpHandover, handover);
+    handover.firstNewRecipesPage.offer(Promise.resolve(page(1, 20, 45)));
     await viewModel.initialize();
+    expect(handover.firstNewRecipesPage.take()).toBeNull();
     expect(ids(viewModel)).toHaveLength(20);
     expect(api.startPositions).toEqual([]);
 

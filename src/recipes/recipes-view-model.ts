@@ -3,7 +3,7 @@ import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
-import { takePrefetchedFirstNewRecipesPage } from '../start-up/new-recipes-prefetch';
+import { StartUpHandover } from '../services/start-up-handover';
 
 export const NEW_RECIPES_KEY = 'NewRecipes';
 
@@ -62,7 +62,7 @@ export class RecipesViewModel extends BaseViewModel {
     this.setBusyForObject(NEW_RECIPES_KEY, true);
     let result: RecipeResult;
     try {
-      const prefetched = this.startPosition === 1 ? takePrefetchedFirstNewRecipesPage() : null;
+      const prefetched = this.startPosition === 1 ? this.takeStartUpPage() : null;
       result = await (prefetched ?? this.api.fetchNewRecipes({ startPos: String(this.startPosition) }));
     } catch (error) {
       if (generation !== this.generation) return; // superseded by a refresh
@@ -108,6 +108,21 @@ export class RecipesViewModel extends BaseViewModel {
   refreshData(): Promise<void> {
     this._reset();
     return this.fetchNewRecipes();
+  }
+
+  /** The tab's first page is drawn, or its failure: start-up's preview of it has had its time. */
+  firstPageShown(): void {
+    this.startUpHandover()?.endFirstScreenPreview();
+  }
+
+  /** The first page start-up asked for, to this tab's first fetch only. */
+  private takeStartUpPage(): Promise<RecipeResult> | null {
+    return this.startUpHandover()?.firstNewRecipesPage.take() ?? null;
+  }
+
+  // A run that went through start-up has one; a model made on its own (as in a unit test) has none.
+  private startUpHandover(): StartUpHandover | null {
+    return locator.isRegistered(StartUpHandover) ? locator.get(StartUpHandover) : null;
   }
 
   private _reset(): void {

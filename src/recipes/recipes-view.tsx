@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { endFirstScreenPreview } from '../start-up/first-screen-preview';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Recipe } from '../shared/models/recipe';
@@ -37,11 +36,10 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
   const retry = () => void viewModel.retry().catch(logFailure);
   const errorText = t.localizedStringFor('Error in fetching Recipes');
   const failed = viewModel.fetchError != null;
-  // The tab's first page is drawn, or its failure: the start-up preview of it has had its time.
   const settled = viewModel.hasFetchedFirstPage || failed;
   useEffect(() => {
-    if (settled) endFirstScreenPreview();
-  }, [settled]);
+    if (settled) viewModel.firstPageShown();
+  }, [settled, viewModel]);
 
   let content;
   if (viewModel.hasFetchedFirstPage) {

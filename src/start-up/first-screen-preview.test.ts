@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
-
-type PreviewModule = typeof import('./first-screen-preview');
+import { FirstScreenPreview } from './first-screen-preview';
 
 const SPANISH = JSON.stringify({ 'Tovik® Recipes': 'Recetas Tovik®' });
 
@@ -31,15 +30,14 @@ const previewTitles = () => [...document.querySelectorAll('.first-screen-preview
 const previewPictures = () => [...document.querySelectorAll<HTMLImageElement>('.first-screen-preview img')];
 
 describe('the first-screen preview', () => {
-  let module: PreviewModule;
+  let firstScreen: FirstScreenPreview;
   let appRoot: HTMLElement;
 
-  beforeEach(async () => {
-    // Its state lives for a page's life: every case gets a fresh page.
-    vi.resetModules();
-    module = await import('./first-screen-preview');
+  beforeEach(() => {
+    // A preview lives for a page's life: every case gets a fresh page.
     document.body.innerHTML = '<div id="root"></div>';
     appRoot = document.getElementById('root') as HTMLElement;
+    firstScreen = new FirstScreenPreview(appRoot);
     vi.stubGlobal('navigator', { languages: ['es-PE'] });
     HTMLImageElement.prototype.decode = () => Promise.resolve();
   });
@@ -47,8 +45,8 @@ describe('the first-screen preview', () => {
 
   it('shows the page title in the user language, the first card at once and the rest after its picture is painted', async () => {
     let painted = false;
-    void module.firstScreenPreviewPainted().then(() => (painted = true));
-    const shown = module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    void firstScreen.painted().then(() => (painted = true));
+    const shown = firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
     await settle();
 
     expect(preview()?.nextElementSibling).toBe(appRoot);
@@ -75,15 +73,15 @@ describe('the first-screen preview', () => {
     ['the page has no recipes', () => pageOf([])],
   ])('draws nothing when %s, and lets the app start at once', async (_case, page) => {
     let painted = false;
-    void module.firstScreenPreviewPainted().then(() => (painted = true));
-    await module.showFirstScreenPreview(page(), Promise.resolve(SPANISH), appRoot);
+    void firstScreen.painted().then(() => (painted = true));
+    await firstScreen.show(page(), Promise.resolve(SPANISH));
     await settle();
     expect(preview()).toBeNull();
     expect(painted).toBe(true);
   });
 
   it('draws the cards without a title when the language file cannot be read', async () => {
-    void module.showFirstScreenPreview(pageOf(recipes), Promise.reject(new Error('404')), appRoot);
+    void firstScreen.show(pageOf(recipes), Promise.reject(new Error('404')));
     await settle();
     expect(document.querySelector('.first-screen-preview .app-bar__title')?.textContent).toBe('');
     expect(previewTitles()).toEqual(['Ceviche clásico']);
@@ -92,22 +90,22 @@ describe('the first-screen preview', () => {
   it('never draws over an app root that is already drawn', async () => {
     appRoot.innerHTML = '<div class="brand-splash">Tovik Recipes</div>';
     let painted = false;
-    void module.firstScreenPreviewPainted().then(() => (painted = true));
-    await module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    void firstScreen.painted().then(() => (painted = true));
+    await firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
     await settle();
     expect(preview()).toBeNull();
     expect(painted).toBe(true);
   });
 
   it('never draws once the app has ended it', async () => {
-    module.endFirstScreenPreview();
-    await module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    firstScreen.end();
+    await firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
     await settle();
     expect(preview()).toBeNull();
   });
 
   it("goes when ended, as soon as the app's own first card picture has loaded", async () => {
-    void module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    void firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
     await settle();
     appRoot.innerHTML = '<article class="recipe-card"><img class="network-image__picture" src="http://127.0.0.1/images/ceviche.webp"></article>';
     const appPicture = appRoot.querySelector('img') as HTMLImageElement;
@@ -115,7 +113,7 @@ describe('the first-screen preview', () => {
     Object.defineProperty(appPicture, 'complete', { get: () => loaded });
     Object.defineProperty(appPicture, 'naturalWidth', { get: () => (loaded ? 640 : 0) });
 
-    module.endFirstScreenPreview();
+    firstScreen.end();
     await settle();
     expect(preview()).not.toBeNull();
 
@@ -125,9 +123,9 @@ describe('the first-screen preview', () => {
   });
 
   it("goes anyway when the app's picture does not load within a few frames", async () => {
-    void module.showFirstScreenPreview(pageOf(recipes), Promise.resolve(SPANISH), appRoot);
+    void firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
     await settle();
-    module.endFirstScreenPreview();
+    firstScreen.end();
     // About thirty frames.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(preview()).toBeNull();

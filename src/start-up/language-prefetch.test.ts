@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLanguageText, prefetchLanguageTexts } from './language-prefetch';
+import { loadAssetText } from '../platform/assets/asset-reader';
+import { StartUpHandover } from '../services/start-up-handover';
+import { prefetchLanguageTexts } from './language-prefetch';
 
 describe('language prefetch', () => {
   const fetchMock = vi.fn<typeof fetch>();
+  let handover: StartUpHandover;
+  /** How the app root reads a language file. */
+  const loadLanguageText = (path: string) => handover.readLanguageText(path, loadAssetText);
 
   beforeEach(() => {
     vi.stubGlobal('fetch', fetchMock);
     vi.stubGlobal('navigator', { languages: ['es-PE', 'en'] });
     fetchMock.mockReset();
+    handover = new StartUpHandover();
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -15,7 +21,7 @@ describe('language prefetch', () => {
 
   it('reads the browser language file once, handing that read to the first load and reading afresh after', async () => {
     fetchMock.mockImplementationOnce(() => answer('{"a":"uno"}')).mockImplementationOnce(() => answer('{"a":"dos"}'));
-    prefetchLanguageTexts();
+    prefetchLanguageTexts(handover);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(String(fetchMock.mock.calls[0][0])).toMatch(/assets\/language\/es\.json$/);
 
@@ -27,7 +33,7 @@ describe('language prefetch', () => {
 
   it('reads another language file directly, keeping the prefetched read', async () => {
     fetchMock.mockImplementation((input) => answer(String(input)));
-    prefetchLanguageTexts();
+    prefetchLanguageTexts(handover);
     await expect(loadLanguageText('assets/language/pt.json')).resolves.toMatch(/pt\.json$/);
     await expect(loadLanguageText('assets/language/es.json')).resolves.toMatch(/es\.json$/);
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -35,7 +41,7 @@ describe('language prefetch', () => {
 
   it('passes a failed prefetch on to the load that takes it over, without an unhandled rejection', async () => {
     fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('offline')));
-    prefetchLanguageTexts();
+    prefetchLanguageTexts(handover);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(loadLanguageText('assets/language/es.json')).rejects.toThrow(/assets\/language\/es\.json/);
   });

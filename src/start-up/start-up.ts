@@ -8,6 +8,7 @@ import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { prefetchFirstNewRecipesPage } from './new-recipes-prefetch';
+import { StartUpHandover } from '../services/start-up-handover';
 import { Country } from '../shared/models/country';
 import { FirebaseApp } from '../platform/firebase/firebase-app';
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
@@ -52,7 +53,7 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   // The first screen's recipes are asked for as soon as the code is stored, before the root is
   // drawn, so the answer travels meanwhile. A failed store is no reason to stop the app.
   await setCountryCode(code).then(
-    () => prefetchFirstNewRecipesPage(api),
+    () => prefetchFirstNewRecipesPage(api, locator.get(StartUpHandover)),
     (error: unknown) => appLog('country code not stored ', error),
   );
   const countryStored = opened.then(() =>
