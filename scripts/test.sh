@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 echo "== typecheck" && npx tsc --noEmit -p tsconfig.json
 echo "== lint" && npx eslint . --max-warnings=0
+echo "== layers" && npx tsx scripts/check-layers.ts
 echo "== unit tests" && npx vitest run
 echo "== build" && npx vite build --mode e2e --outDir dist-e2e --logLevel warn
 echo "== browser tests" && npx playwright test

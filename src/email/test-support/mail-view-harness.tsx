@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { AppLocalizations, Locale } from '../../../localization/app-localizations';
-import { LocalizationsProvider } from '../../../localization/localizations-context';
-import { PageContext } from '../../../navigator/page-context';
+import { AppLocalizations, Locale } from '../../localization/app-localizations';
+import { LocalizationsProvider } from '../../localization/localizations-context';
+import { PageContext } from '../../navigator/page-context';
 
 type Recorder = { __tovikTestMailto?: string[] };
 
