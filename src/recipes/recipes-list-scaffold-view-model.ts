@@ -1,6 +1,7 @@
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
+import { Pager } from '../mvvm/pager';
 import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
@@ -8,19 +9,27 @@ import { appLog } from '../platform/log/app-log';
 
 export const COLLECTION_RECIPE_RESULT = 'CollectionRecipeResult';
 
-/** The recipes of one collection, page by page from position 1. */
+/** The recipes of one collection, page by page from position 1 (the paging itself is `Pager`'s). */
 export class RecipesListScaffoldViewModel extends BaseViewModel {
   private readonly api = locator.get(TovikAPIService);
-  hasFetchedFirstPage = false;
-  startPosition = 1;
-  totalRecipes: Recipe[] = [];
+  private readonly pager = new Pager<RecipeResult, Recipe>((result) => result.data);
   private _collection: Collection | undefined;
-  private _fetchedCollectionRecipeResult: RecipeResult | undefined;
-  // Grows at every refresh; an answer to a request of an older generation is dropped.
-  private generation = 0;
+
+  get hasFetchedFirstPage(): boolean {
+    return this.pager.hasFetchedFirstPage;
+  }
+
+  get startPosition(): number {
+    return this.pager.startPosition;
+  }
+
+  /** The recipes so far; a refresh keeps them until its first page replaces them. */
+  get totalRecipes(): readonly Recipe[] {
+    return this.pager.items;
+  }
 
   get fetchedCollectionRecipeResult(): RecipeResult | undefined {
-    return this._fetchedCollectionRecipeResult;
+    return this.pager.latest;
   }
 
   get isFetchingCollectionRecipeResult(): boolean {
@@ -34,8 +43,7 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
 
   /** True while more pages exist beyond the latest one. */
   get hasMorePages(): boolean {
-    const page = this._fetchedCollectionRecipeResult?.data;
-    return page !== undefined && page.end < page.total;
+    return this.pager.hasMore;
   }
 
   initialize(collection: Collection): Promise<void> {
@@ -44,9 +52,7 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
   }
 
   refreshData(): Promise<void> {
-    this.generation++;
-    this.hasFetchedFirstPage = false;
-    this.startPosition = 1;
+    this.pager.reset();
     return this.fetchRecipesForCollection();
   }
 
@@ -58,38 +64,27 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
   async fetchRecipesForCollection(): Promise<void> {
     const collection = this._collection;
     if (!collection) throw new Error('initialize(collection) must run before pages are fetched');
-    const generation = this.generation;
     this.recordError(COLLECTION_RECIPE_RESULT, undefined);
     this.setBusyForObject(COLLECTION_RECIPE_RESULT, true);
-    try {
-      const result = await this.api.fetchRecipesForACollection(collection, { startPos: String(this.startPosition) });
-      if (generation !== this.generation) return;
-      this._fetchedCollectionRecipeResult = result;
-      if (this.hasFetchedFirstPage) {
-        this.totalRecipes.push(...result.data.data);
-      } else {
-        this.totalRecipes = [...result.data.data];
-        this.hasFetchedFirstPage = true;
-      }
-      this.setBusyForObject(COLLECTION_RECIPE_RESULT, false);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.markBusy(COLLECTION_RECIPE_RESULT, false);
-      this.setErrorForObject(COLLECTION_RECIPE_RESULT, error);
-      throw error;
-    }
+    await this.pager.fetch((startPosition) => this.api.fetchRecipesForACollection(collection, { startPos: String(startPosition) }), {
+      onPage: () => this.setBusyForObject(COLLECTION_RECIPE_RESULT, false),
+      onFailure: (error) => {
+        this.markBusy(COLLECTION_RECIPE_RESULT, false);
+        this.setErrorForObject(COLLECTION_RECIPE_RESULT, error);
+        throw error;
+      },
+    });
   }
 
   /** Asks for the page after `start` when there is one; the request runs without being awaited. */
   fetchNextPageWithStartPosition(start: number): void {
-    if (!this.hasMorePages) return;
-    this.startPosition = start + 1;
+    if (!this.pager.moveAfter(start)) return;
     this.fetchRecipesForCollection().catch((error: unknown) => appLog('collectionRecipesPageError ', error));
   }
 
   /** The list was pulled past its end: the next page, unless one is loading or none is left. */
   onOverscrollAtEnd(): void {
-    const page = this._fetchedCollectionRecipeResult?.data;
+    const page = this.pager.latest?.data;
     if (!page || !this.hasMorePages || this.isFetchingCollectionRecipeResult) return;
     this.fetchNextPageWithStartPosition(page.end);
   }

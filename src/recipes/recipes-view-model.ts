@@ -1,11 +1,13 @@
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
+import { Pager } from '../mvvm/pager';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
 import { StartUpHandover } from '../services/start-up-handover';
 
 export const NEW_RECIPES_KEY = 'NewRecipes';
+const NO_RECIPES: readonly Recipe[] = [];
 
 /** Where the list stands: `position` ≥ `maxExtent` is its end. */
 export interface ListScrollPosition {
@@ -20,20 +22,27 @@ export interface ListScrollPosition {
  * A failed request clears the busy mark and keeps its error under "NewRecipes" until the next
  * attempt, so the tab can offer a retry instead of spinning forever; while a later page's error
  * stands, scrolling does not ask again (only Retry or a refresh does). A response to a request made
- * before the latest reset is dropped.
+ * before the latest reset is dropped (the paging itself is `Pager`'s).
  */
 export class RecipesViewModel extends BaseViewModel {
   private readonly api = locator.get(TovikAPIService);
+  private readonly pager = new Pager<RecipeResult, Recipe>((result) => result.data);
 
-  hasFetchedFirstPage = false;
-  startPosition = 1;
-  totalRecipes: Recipe[] = [];
-  private _fetchedNewRecipesResult: RecipeResult | undefined;
-  /** Grows at every reset; a response for an older generation is dropped. */
-  private generation = 0;
+  get hasFetchedFirstPage(): boolean {
+    return this.pager.hasFetchedFirstPage;
+  }
+
+  get startPosition(): number {
+    return this.pager.startPosition;
+  }
+
+  /** The recipes shown; a refresh empties the list at once. */
+  get totalRecipes(): readonly Recipe[] {
+    return this.pager.hasFetchedFirstPage ? this.pager.items : NO_RECIPES;
+  }
 
   get fetchedNewRecipesResult(): RecipeResult | undefined {
-    return this._fetchedNewRecipesResult;
+    return this.pager.latest;
   }
 
   get isFetchingNewRecipesResult(): boolean {
@@ -46,46 +55,34 @@ export class RecipesViewModel extends BaseViewModel {
 
   /** True when the latest response reached the end of the list. */
   get isComplete(): boolean {
-    const page = this._fetchedNewRecipesResult?.data;
-    return page !== undefined && page.end >= page.total;
+    return this.pager.latest !== undefined && !this.pager.hasMore;
   }
 
   initialize(): Promise<void> {
-    this.hasFetchedFirstPage = false;
     return this.fetchNewRecipes();
   }
 
   /** Fetches the page at `startPosition` and adds it; a failure is recorded and passed on. */
   async fetchNewRecipes(): Promise<void> {
-    const generation = this.generation;
     this.recordError(NEW_RECIPES_KEY, undefined);
     this.setBusyForObject(NEW_RECIPES_KEY, true);
-    let result: RecipeResult;
-    try {
-      const prefetched = this.startPosition === 1 ? this.takeStartUpPage() : null;
-      result = await (prefetched ?? this.api.fetchNewRecipes({ startPos: String(this.startPosition) }));
-    } catch (error) {
-      if (generation !== this.generation) return; // superseded by a refresh
-      this.markBusy(NEW_RECIPES_KEY, false);
-      this.setErrorForObject(NEW_RECIPES_KEY, error);
-      throw error;
-    }
-    if (generation !== this.generation) return;
-    this._fetchedNewRecipesResult = result;
-    if (this.hasFetchedFirstPage) {
-      this.totalRecipes = [...this.totalRecipes, ...result.data.data];
-    } else {
-      this.totalRecipes = result.data.data;
-      this.hasFetchedFirstPage = true;
-    }
-    this.setBusyForObject(NEW_RECIPES_KEY, false);
+    await this.pager.fetch(
+      (startPosition) =>
+        (startPosition === 1 ? this.takeStartUpPage() : null) ?? this.api.fetchNewRecipes({ startPos: String(startPosition) }),
+      {
+        onPage: () => this.setBusyForObject(NEW_RECIPES_KEY, false),
+        onFailure: (error) => {
+          this.markBusy(NEW_RECIPES_KEY, false);
+          this.setErrorForObject(NEW_RECIPES_KEY, error);
+          throw error;
+        },
+      },
+    );
   }
 
   /** Asks for the page after `start` unless the latest response was the last page. */
   fetchNextPageWithStartPosition(start: number): Promise<void> {
-    if (this.isComplete || this._fetchedNewRecipesResult === undefined) return Promise.resolve();
-    this.startPosition = start + 1;
-    return this.fetchNewRecipes();
+    return this.pager.moveAfter(start) ? this.fetchNewRecipes() : Promise.resolve();
   }
 
   /**
@@ -93,8 +90,8 @@ export class RecipesViewModel extends BaseViewModel {
    * for a retry, asks for the next page.
    */
   onScrollNotification({ position, maxExtent }: ListScrollPosition): Promise<void> {
-    const page = this._fetchedNewRecipesResult?.data;
-    if (!page || page.end >= page.total) return Promise.resolve();
+    const page = this.pager.latest?.data;
+    if (!page || !this.pager.hasMore) return Promise.resolve();
     if (position < maxExtent || this.isFetchingNewRecipesResult || this.fetchError != null) return Promise.resolve();
     return this.fetchNextPageWithStartPosition(page.end);
   }
@@ -106,7 +103,7 @@ export class RecipesViewModel extends BaseViewModel {
 
   /** The pull-to-refresh action: starts over from the first page. */
   refreshData(): Promise<void> {
-    this._reset();
+    this.pager.reset();
     return this.fetchNewRecipes();
   }
 
@@ -123,12 +120,5 @@ export class RecipesViewModel extends BaseViewModel {
   // A run that went through start-up has one; a model made on its own (as in a unit test) has none.
   private startUpHandover(): StartUpHandover | null {
     return locator.isRegistered(StartUpHandover) ? locator.get(StartUpHandover) : null;
-  }
-
-  private _reset(): void {
-    this.generation++;
-    this.hasFetchedFirstPage = false;
-    this.totalRecipes = [];
-    this.startPosition = 1;
   }
 }

@@ -4,6 +4,7 @@ import { locator } from '../core/locator';
 import type { Subscription } from '../mvvm/event-stream';
 import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
+import { Pager } from '../mvvm/pager';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import type { CollectionsResult } from '../shared/models/collections-result';
 import type { Recipe } from '../shared/models/recipe';
@@ -33,15 +34,11 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   private readonly navigationService = locator.get(NavigationService);
   private readonly searchSelectedService = locator.get(RecipeSearchSelectedStreamService);
 
+  private readonly pager = new Pager<RecipeResult, Recipe>((result) => result.data);
   private _searchText = '';
-  private _fetchedSearchRecipeResult: RecipeResult | null = null;
   private _currentSearchRecipeFilter: RecipeSearchFilter | null = null;
-  totalRecipes: Recipe[] | null = [];
-  hasFetchedFirstPage = false;
   isSearchInitiated = false;
-  startPosition = 1;
   private subscription: Subscription | undefined;
-  private searchGeneration = 0;
   private pageRequestOutstanding = false;
 
   get futuresMap(): FuturesMap<SearchSections> {
@@ -74,7 +71,17 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
     return this.busy(SearchKeys.searchResult);
   }
   get fetchedSearchRecipeResult(): RecipeResult | null {
-    return this._fetchedSearchRecipeResult;
+    return this.pager.latest ?? null;
+  }
+  /** The results of the current search: null from a reset until its first page arrives, empty before the first reset. */
+  get totalRecipes(): readonly Recipe[] | null {
+    return this.pager.hasFetchedFirstPage || this.pager.generation === 0 ? this.pager.items : null;
+  }
+  get hasFetchedFirstPage(): boolean {
+    return this.pager.hasFetchedFirstPage;
+  }
+  get startPosition(): number {
+    return this.pager.startPosition;
   }
   /** The text of the current search; empty for a filtered search. */
   get searchText(): string {
@@ -137,56 +144,38 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
    * first page is remembered, so the view can offer a retry instead of looking like "no results".
    */
   async fetchRecipesForSearchString(text: string, searchFilter: RecipeSearchFilter | null = null): Promise<void> {
-    const generation = this.searchGeneration;
     this.isSearchInitiated = true;
     this.pageRequestOutstanding = true;
-    try {
-      const result = await this.api.fetchRecipes(this.startPosition, searchFilter, text);
-      if (generation !== this.searchGeneration) return;
-      this._fetchedSearchRecipeResult = result;
-      if (this.hasFetchedFirstPage && this.totalRecipes) {
-        this.totalRecipes.push(...result.data.data);
-      } else {
-        this.totalRecipes = [...result.data.data];
-        this.hasFetchedFirstPage = true;
-      }
-    } catch (error) {
-      if (generation !== this.searchGeneration) return;
-      if (!this.hasFetchedFirstPage) this.recordError(SearchKeys.searchResult, error);
-    } finally {
-      if (generation === this.searchGeneration) {
-        this.pageRequestOutstanding = false;
-        this.notifyListeners();
-      }
-    }
+    await this.pager.fetch((startPosition) => this.api.fetchRecipes(startPosition, searchFilter, text), {
+      onPage: () => this.pageSettled(),
+      onFailure: (error) => {
+        if (!this.pager.hasFetchedFirstPage) this.recordError(SearchKeys.searchResult, error);
+        this.pageSettled();
+      },
+    });
   }
 
   /** Asks for the page after `start` when the latest page says there is one. */
   fetchNextPageWithStartPosition(start: number): void {
-    const page = this._fetchedSearchRecipeResult?.data;
-    if (!page || page.end >= page.total) return;
-    this.startPosition = start + 1;
+    if (!this.pager.moveAfter(start)) return;
     void this.fetchRecipesForSearchString(this._searchText, this._currentSearchRecipeFilter);
   }
 
   /** The result list was pulled past its end. */
   onOverscrollAtEnd(): void {
-    const page = this._fetchedSearchRecipeResult?.data;
-    if (!page || page.end >= page.total) return;
+    const page = this.pager.latest?.data;
+    if (!page || !this.pager.hasMore) return;
     if (this.isFetchingSearchRecipeResult || this.pageRequestOutstanding) return;
     this.fetchNextPageWithStartPosition(page.end);
   }
 
   /** Forgets the search and reloads the three sections; resolves when all three have finished. */
   resetData(): Promise<void> {
-    this.searchGeneration++;
+    this.pager.reset();
+    this.pager.clear();
     this._searchText = '';
     this.isSearchInitiated = false;
-    this.startPosition = 1;
     this._currentSearchRecipeFilter = null;
-    this.hasFetchedFirstPage = false;
-    this._fetchedSearchRecipeResult = null;
-    this.totalRecipes = null;
     this.pageRequestOutstanding = false;
     this.markBusy(SearchKeys.searchResult, false);
     this.recordError(SearchKeys.searchResult, undefined);
@@ -205,11 +194,17 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
 
   /** The first page of the current search, with the "SearchResult" busy mark while it runs. */
   private async fetchFirstPage(): Promise<void> {
-    const generation = this.searchGeneration;
+    const generation = this.pager.generation;
     this.recordError(SearchKeys.searchResult, undefined);
     this.setBusyForObject(SearchKeys.searchResult, true);
     await this.fetchRecipesForSearchString(this._searchText, this._currentSearchRecipeFilter);
     // A superseded search leaves the mark to the search that replaced it.
-    if (generation === this.searchGeneration) this.setBusyForObject(SearchKeys.searchResult, false);
+    if (generation === this.pager.generation) this.setBusyForObject(SearchKeys.searchResult, false);
+  }
+
+  // A page of the current search came or failed: overscrolls may ask again.
+  private pageSettled(): void {
+    this.pageRequestOutstanding = false;
+    this.notifyListeners();
   }
 }
