@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { devicePlatform, type DevicePlatform } from '../platform/device-platform/device-platform';
 import type { ActiveDialog, DialogService } from '../mvvm/dialog-service';
+import { useListenable } from './use-listenable';
 import './mvvm.css';
 
 export interface DialogHostProps {
@@ -15,8 +16,7 @@ const asGiven = (text: string) => text;
 
 /** Shows the dialog service's current dialog, in the look of the device's platform. */
 export function DialogHost({ service, translate = asGiven, platform }: DialogHostProps) {
-  const subscribe = useCallback((onChange: () => void) => service.subscribe(onChange), [service]);
-  const current = useSyncExternalStore(subscribe, () => service.current);
+  const current = useListenable(service, (dialogs) => dialogs.current);
   if (!current) return null;
   return (
     <DialogView

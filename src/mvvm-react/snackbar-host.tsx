@@ -1,5 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import type { SnackbarService } from '../mvvm/snackbar-service';
+import { useListenable } from './use-listenable';
 import './mvvm.css';
 
 export interface SnackbarHostProps {
@@ -13,8 +13,7 @@ export interface SnackbarHostProps {
  * in the page, so screen readers announce each message when it appears.
  */
 export function SnackbarHost({ service, translate = (text) => text }: SnackbarHostProps) {
-  const subscribe = useCallback((onChange: () => void) => service.subscribe(onChange), [service]);
-  const current = useSyncExternalStore(subscribe, () => service.current);
+  const current = useListenable(service, (snackbars) => snackbars.current);
   return (
     <div className="mvvm-snackbar-region" role="status" aria-live="polite">
       {current ? (

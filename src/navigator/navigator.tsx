@@ -8,12 +8,12 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type AnimationEvent,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { locator } from '../core/locator';
+import { useListenable } from '../mvvm-react/use-listenable';
 import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
 import { PageContext, type PageContextValue } from './page-context';
 import { prefersReducedMotion } from './prefers-reduced-motion';
@@ -43,8 +43,7 @@ const MOTION_FALLBACK_MS = 600;
 export function Navigator({ id, routes, showFirstPage = true, className }: NavigatorProps) {
   const navigation = locator.get(NavigationService);
   useLayoutEffect(() => navigation.registerStack(id), [navigation, id]);
-  const subscribe = useCallback((onChange: () => void) => navigation.subscribe(onChange), [navigation]);
-  const pages = useSyncExternalStore(subscribe, () => navigation.stack(id));
+  const pages = useListenable(navigation, (stacks) => stacks.stack(id));
 
   const [motion, setMotion] = useState<StackMotion>(() => initialMotion(pages));
   let current = motion;
