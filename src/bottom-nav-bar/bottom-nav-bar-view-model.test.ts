@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
+import { NavigationService } from '../mvvm/navigation-service';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
 import { BottomNavElement } from '../core/nav-choice';
@@ -13,6 +14,7 @@ describe('BottomNavBarViewModel', () => {
 
   beforeEach(() => {
     locator.registerLazySingleton(BottomNavService, () => new BottomNavService());
+    locator.registerLazySingleton(NavigationService, () => new NavigationService());
     locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
     service = locator.get(BottomNavService);
     home = locator.get(HomeViewModel);

@@ -2,7 +2,7 @@ import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
-import { NavChoicetExtension, type BottomNavElement } from '../core/nav-choice';
+import { NavChoicetExtension, type BottomNavElement, type NavChoice } from '../core/nav-choice';
 
 /** The bottom bar's state: the item it marks as selected. */
 export class BottomNavBarViewModel extends BaseViewModel {
@@ -12,6 +12,11 @@ export class BottomNavBarViewModel extends BaseViewModel {
 
   get currentIndex(): number {
     return this._currentIndex;
+  }
+
+  /** The tabs, in the order of the items. */
+  get availableChoices(): NavChoice[] {
+    return this._bottomNavService.availableChoices;
   }
 
   get availableItems(): BottomNavElement[] {

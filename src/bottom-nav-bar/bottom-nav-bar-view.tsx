@@ -1,7 +1,5 @@
-import { locator } from '../core/locator';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
-import { BottomNavService } from '../services/bottom-nav-service';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
 import { NavChoicetExtension } from '../core/nav-choice';
 import './bottom-nav-bar-view.css';
@@ -15,7 +13,7 @@ const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function BottomNavBarView() {
   const t = useLocalizations().localizedStringFor;
   const viewModel = useViewModel(() => new BottomNavBarViewModel(), { reactive: false });
-  const choices = locator.get(BottomNavService).availableChoices;
+  const choices = viewModel.availableChoices;
   const items = viewModel.availableItems;
 
   return (

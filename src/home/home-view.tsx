@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { locator } from '../core/locator';
 import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
-import { NavChoicetExtension } from '../core/nav-choice';
 import { tabNavigator } from '../routes/nav-choice-navigator';
 import type { EventStream, Subscription } from '../mvvm/event-stream';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
-import { bindNavigationToHistory } from '../navigator/history-binding';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorIds } from '../core/navigator-ids';
-import { raisePagesOpenedUnderRoot } from '../navigator/raise-pages-opened-under-root';
 import { RecipeDetailView, rootRoutes } from '../routes/tab-navigators';
 import type { DynamicLinkReceiver, OpenedDynamicLink } from '../platform/dynamic-links/dynamic-link-receiver';
-import { BottomNavService } from '../services/bottom-nav-service';
+import { useViewModel } from '../mvvm-react/use-view-model';
 import { HomeViewModel } from './home-view-model';
 import { recipeIdFromLink } from './recipe-id-from-link';
 import './home-view.css';
@@ -41,46 +38,27 @@ export function initDynamicLinks(
   );
 }
 
-/** The app-wide view model is not the view's to dispose: the view only follows its changes. */
-function useHomeViewModel(): HomeViewModel {
-  const viewModel = locator.get(HomeViewModel);
-  const subscribe = useCallback((onChange: () => void) => viewModel.subscribe(onChange), [viewModel]);
-  useSyncExternalStore(subscribe, () => viewModel.version);
-  return viewModel;
-}
-
 /**
  * The five tabs, one on show, above the bottom bar. A tab is built when first selected and then
  * kept, hidden while another shows, with its whole stack and scroll positions. Pages opened from
  * dynamic links lie over all of it, bottom bar included.
  */
 export function HomeView({ dynamicLinks }: HomeViewProps) {
-  const viewModel = useHomeViewModel();
-  const navigation = locator.get(NavigationService);
+  // The app-wide view model is not the view's to dispose: the view only follows its changes.
+  const viewModel = useViewModel(() => locator.get(HomeViewModel), { dispose: false });
   const selectedIndex = viewModel.selectedIndex;
   const choices = viewModel.availableChoiceWidgets;
+  const coveredByRootPages = viewModel.coveredByRootPages;
 
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!builtTabs.has(selectedIndex)) setBuiltTabs(new Set([...builtTabs, selectedIndex]));
 
-  const subscribeToNavigation = useCallback((onChange: () => void) => navigation.subscribe(onChange), [navigation]);
-  const coveredByRootPages = useSyncExternalStore(subscribeToNavigation, () => navigation.canPop(ROOT_NAVIGATOR_ID));
-
   useEffect(() => {
-    const subscription = initDynamicLinks(dynamicLinks.onLink, navigation);
+    const subscription = initDynamicLinks(dynamicLinks.onLink);
     return () => subscription.cancel();
-  }, [dynamicLinks, navigation]);
+  }, [dynamicLinks]);
 
-  useEffect(() => raisePagesOpenedUnderRoot(navigation), [navigation]);
-
-  useEffect(() => {
-    const bottomNav = locator.get(BottomNavService);
-    return bindNavigationToHistory({
-      navigation,
-      visibleTabId: () => NavChoicetExtension.navigatorId(bottomNav.availableChoices[bottomNav.selectedIndex]),
-      subscribeToVisibleTab: (listener) => bottomNav.subscribe(listener),
-    });
-  }, [navigation]);
+  useEffect(() => viewModel.bindNavigation(), [viewModel]);
 
   return (
     <div className="home">
