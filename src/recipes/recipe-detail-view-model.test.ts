@@ -12,9 +12,11 @@ import { HttpRequestError } from '../platform/http/http-client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
 import type { ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { Country } from '../shared/models/country';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
+import { RecipeRatingTotalUsers } from '../shared/models/recipe-rating-total-users';
 import { RecipeResult } from '../shared/models/recipe-result';
 import {
   chefSocialAddress,
@@ -172,6 +174,23 @@ describe('RecipeDetailViewModel refresh', () => {
     await viewModel.initialize(id);
     expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
     expect(viewModel.showsStoredCopy).toBe(false);
+  });
+});
+
+describe('RecipeDetailViewModel and ratings', () => {
+  it('tells its view of every rating the backend accepts while it listens, and of none once disposed', async () => {
+    locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+    const ratings = locator.get(RecipeRatingUpdatedService);
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    const redraws = vi.fn();
+    viewModel.addListener(redraws);
+
+    ratings.updatedRecipeRating(new RecipeRatingTotalUsers({ recipeId: 'p1', countryCode: 'PE', avgRating: 4, totalRating: 9, currentRating: 4 }));
+    expect(redraws).toHaveBeenCalledOnce();
+
+    viewModel.dispose();
+    expect(ratings.hasListeners).toBe(false);
   });
 });
 

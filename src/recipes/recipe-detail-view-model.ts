@@ -5,13 +5,15 @@ import { TovikAPIService } from '../api/tovik-api-service';
 import { getCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
-import { BaseViewModel } from '../mvvm/base-view-model';
+import type { Listenable } from '../mvvm/listenable';
+import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { buildLongDynamicLink } from '../platform/dynamic-links/dynamic-link-builder';
 import { HttpRequestError } from '../platform/http/http-client';
 import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
 import { openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
+import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -77,8 +79,10 @@ export interface RecipeDetailPlatform {
  * Only the recipe fetch decides what the page shows: a failing popular strip just stays empty.
  * Each refresh starts without the previous error, so a pull after a failure can recover. When the
  * network is down, a copy of the recipe kept on the device (rated or favourite recipes) is shown.
+ * A rating accepted while the page shows (sent from it or elsewhere) redraws the page, so its cards
+ * show the new average at once.
  */
-export class RecipeDetailViewModel extends BaseViewModel {
+export class RecipeDetailViewModel extends ReactiveViewModel {
   private readonly api = locator.get(TovikAPIService);
   private readonly snackbarService = locator.get(SnackbarService);
 
@@ -89,6 +93,10 @@ export class RecipeDetailViewModel extends BaseViewModel {
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
     super();
+  }
+
+  get reactiveServices(): readonly Listenable[] {
+    return [locator.get(RecipeRatingUpdatedService)];
   }
 
   get recipeId(): string | undefined {

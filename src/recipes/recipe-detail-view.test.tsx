@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
@@ -17,6 +17,7 @@ import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-se
 import { Product } from '../shared/models/product';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
+import { RecipeRatingTotalUsers } from '../shared/models/recipe-rating-total-users';
 import { RecipeResult } from '../shared/models/recipe-result';
 import { RecipeDetailView } from './recipe-detail-view';
 
@@ -142,6 +143,17 @@ describe('RecipeDetailView', () => {
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Ceviche');
+  });
+
+  it('shows a rating accepted while it is open on its cards at once', async () => {
+    const { container } = show({ rating: 3, totalRating: 5 });
+    await loaded(container);
+    const count = () => container.querySelector('.recipe-card .display-recipe-rating__count')?.textContent;
+    expect(count()).toBe('(5)');
+    act(() =>
+      locator.get(RecipeRatingUpdatedService).updatedRecipeRating(new RecipeRatingTotalUsers({ recipeId: 'R', countryCode: 'PE', avgRating: 4, totalRating: 6, currentRating: 5 })),
+    );
+    expect(count()).toBe('(6)');
   });
 
   it('closes its page with the back chevron', async () => {

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { locator } from '../core/locator';
+import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
-import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { JsonObject } from '../shared/json/parse-json';
 import type { Recipe } from '../shared/models/recipe';
@@ -42,11 +40,6 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId).catch(logFailure),
   });
-
-  // The cards on this page show a rating sent from it (or elsewhere) at once, not at their next redraw.
-  const ratings = locator.get(RecipeRatingUpdatedService);
-  const subscribeToRatings = useCallback((onChange: () => void) => ratings.subscribe(onChange), [ratings]);
-  useSyncExternalStore(subscribeToRatings, () => ratings.recipeRatingTotalUsers.length);
 
   // Someone cooking along should not have to wake the phone between steps.
   useEffect(() => {
