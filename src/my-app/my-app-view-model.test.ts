@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { COUNTRY_CODE_KEY } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
+import { PreferredLanguages } from '../platform/preferred-languages/preferred-languages';
 import { Country } from '../shared/models/country';
 import { MyAppViewModel } from './my-app-view-model';
 
@@ -67,5 +68,29 @@ describe('MyAppViewModel.updateDefaultLocaleCountryCode', () => {
 
     await expect(viewModel.updateDefaultLocaleCountryCode()).rejects.toBe(failing);
     expect(viewModel.isBusy).toBe(true);
+  });
+});
+
+describe('MyAppViewModel language', () => {
+  beforeEach(() => locator.registerInstance(DatabaseClient, {} as DatabaseClient));
+  afterEach(() => locator.reset());
+
+  it('follows the browser: a change of languages tells the root, which reads the new language', () => {
+    const browser = new EventTarget();
+    let languages = ['es-PE', 'en'];
+    const viewModel = new MyAppViewModel(new PreferredLanguages({ languages: () => languages, events: browser }));
+    const changes = vi.fn();
+    viewModel.addListener(changes);
+    expect(viewModel.languageCode).toBe('es');
+
+    languages = ['fr-FR', 'pt-BR'];
+    browser.dispatchEvent(new Event('languagechange'));
+    expect(changes).toHaveBeenCalledOnce();
+    expect(viewModel.languageCode).toBe('pt');
+
+    viewModel.dispose();
+    languages = ['en'];
+    browser.dispatchEvent(new Event('languagechange'));
+    expect(changes).toHaveBeenCalledOnce();
   });
 });

@@ -2,13 +2,32 @@ import { locator } from '../core/locator';
 import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
-import { BaseViewModel } from '../mvvm/base-view-model';
+import { AppLocalizations } from '../localization/app-localizations';
+import type { Listenable } from '../mvvm/listenable';
+import { ReactiveViewModel } from '../mvvm/reactive-view-model';
+import { PreferredLanguages } from '../platform/preferred-languages/preferred-languages';
 import { Country } from '../shared/models/country';
 import { appLog } from '../platform/log/app-log';
 
-/** The app root's state: it stores the current country code once more when the root is ready. */
-export class MyAppViewModel extends BaseViewModel {
+/**
+ * The app root's state: the app's language, which follows the browser's preferred languages, and
+ * the current country code, stored once more when the root is ready.
+ */
+export class MyAppViewModel extends ReactiveViewModel {
   private readonly _databaseClient = locator.get(DatabaseClient);
+
+  constructor(private readonly _preferredLanguages: PreferredLanguages = new PreferredLanguages()) {
+    super();
+  }
+
+  get reactiveServices(): readonly Listenable[] {
+    return [this._preferredLanguages];
+  }
+
+  /** The language of the app's texts: the first preferred language the app has texts for. */
+  get languageCode(): string {
+    return AppLocalizations.resolveFromNavigatorLanguages(this._preferredLanguages.languages).languageCode;
+  }
 
   /**
    * Writes the stored country code back to the preference store and makes sure its row in the

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { locator } from '../core/locator';
 import { HomeView } from '../home/home-view';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
@@ -7,6 +7,7 @@ import { DialogHost } from '../mvvm-react/dialog-host';
 import { DialogService } from '../mvvm/dialog-service';
 import { SnackbarHost } from '../mvvm-react/snackbar-host';
 import { SnackbarService } from '../mvvm/snackbar-service';
+import { useListenable } from '../mvvm-react/use-listenable';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { DynamicLinkReceiver } from '../platform/dynamic-links/dynamic-link-receiver';
 import { BrandSplash } from './brand-splash';
@@ -25,37 +26,28 @@ const LANGUAGE_FAILURE_TEXTS = {
   actionLabel: 'Retry',
 };
 
-const subscribeToLanguages = (onChange: () => void) => {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-};
 /** Reads a language file; the first read of the one start-up began takes that read over. */
 const loadLanguageText = (path: string) => locator.get(StartUpHandover).readLanguageText(path, loadAssetText);
 // Nothing may cover a problem screen, not even the first recipes drawn during start-up.
 const endFirstScreenPreview = () => locator.get(StartUpHandover).endFirstScreenPreview();
-const resolvedLanguage = () => AppLocalizations.resolveFromNavigatorLanguages(navigator.languages ?? []).languageCode;
-
-/** The app's language, from the browser's preferred languages; follows changes of them. */
-function useAppLocale(): Locale {
-  const language = useSyncExternalStore(subscribeToLanguages, resolvedLanguage);
-  return useMemo(() => new Locale(language), [language]);
-}
 
 /**
  * The app root: title, texts in the user's language, the dialog and snack-bar hosts and the home
  * screen. It stores the current country once more when ready, without waiting for it.
  */
 export function MyApp() {
-  useViewModel(() => new MyAppViewModel(), {
+  const viewModel = useViewModel(() => new MyAppViewModel(), {
     reactive: false,
-    onReady: (viewModel) => {
-      viewModel
+    onReady: (model) => {
+      model
         .updateDefaultLocaleCountryCode()
         .catch((error: unknown) => appLog('updateDefaultLocaleCountryCode ', error));
     },
   });
 
-  const locale = useAppLocale();
+  // Only a change of language redraws the root, not the view model's busy marks.
+  const language = useListenable(viewModel, (model) => model.languageCode);
+  const locale = useMemo(() => new Locale(language), [language]);
   const loading = useLoadLocalizations(locale, loadLanguageText);
 
   // A later change of language keeps the screens (and their state) on the old texts until the new ones are in.
