@@ -55,7 +55,7 @@ export function InviteFriendsView() {
         <button type="button" className="invite-friends__add" onClick={() => viewModel.addEmailEntry()}>
           {t.localizedStringFor('ADD_ANOTHER_EMAIL')}
         </button>
-        <button type="submit" className="invite-friends__send">
+        <button type="submit" className="brand-button invite-friends__send">
           {t.localizedStringFor('SEND')}
         </button>
       </form>

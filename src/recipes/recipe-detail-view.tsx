@@ -119,7 +119,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
 
       <UpdateRecipeRatingView key={recipeIdentity(recipe)} recipe={recipe} />
 
-      <button type="button" className="recipe-detail__share" onClick={share}>
+      <button type="button" className="brand-button recipe-detail__share" onClick={share}>
         <img src={`${ICONS}share.svg`} alt="" width={22} height={22} />
         {t.localizedStringFor('share_recipe')}
       </button>
@@ -160,7 +160,7 @@ function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSoc
             const value = text(chef, key);
             if (value === undefined) return null;
             return (
-              <button key={key} type="button" className="chef-row__social-button" aria-label={t.localizedStringFor('Open_on_network').replace('{network}', network)} onClick={() => onSocial(key, value)}>
+              <button key={key} type="button" className="icon-button brand-button chef-row__social-button" aria-label={t.localizedStringFor('Open_on_network').replace('{network}', network)} onClick={() => onSocial(key, value)}>
                 <img src={`${ICONS}${icon}`} alt="" width={22} height={22} />
               </button>
             );

@@ -59,7 +59,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="recipe-card__arrow" onClick={open} aria-label={t.localizedStringFor('Open_recipe')}>
+            <button type="button" className="icon-button recipe-card__arrow" onClick={open} aria-label={t.localizedStringFor('Open_recipe')}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

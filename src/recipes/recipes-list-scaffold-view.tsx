@@ -46,7 +46,7 @@ export function RecipesListScaffoldView({ navigatorId, collection }: RecipesList
         {failed && (
           <div className="recipes-list-scaffold__page-error" role="alert">
             <span>{t.localizedStringFor('Error in fetching Recipes')}</span>
-            <button type="button" className="recipes-list-scaffold__retry" onClick={retry}>
+            <button type="button" className="brand-button recipes-list-scaffold__retry" onClick={retry}>
               {t.localizedStringFor('Retry')}
             </button>
           </div>

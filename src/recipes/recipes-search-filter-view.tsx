@@ -140,7 +140,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
       <AppBar title={text('Search')} />
       <div className="search-filter__top">
         <h2 className="search-filter__title">{text('Filter')}</h2>
-        <button type="button" className="search-filter__close" aria-label={text('Close')} onClick={() => viewModel.closeScreen(navigatorId)}>
+        <button type="button" className="icon-button search-filter__close" aria-label={text('Close')} onClick={() => viewModel.closeScreen(navigatorId)}>
           <img src={CLOSE_ICON} alt="" width={24} height={24} draggable={false} />
         </button>
       </div>
@@ -159,7 +159,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
         <LabeledSwitch label={text('New')} value={viewModel.isNewSelected} onChanged={(value) => viewModel.toggleNewSelection(value)} />
       </div>
       <div className="search-filter__actions">
-        <button type="button" className="search-filter__view" onClick={viewRecipes}>
+        <button type="button" className="brand-button search-filter__view" onClick={viewRecipes}>
           {text('View')}
         </button>
         {/* Posts the current choices too: it closes the page the same way. */}

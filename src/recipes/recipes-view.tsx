@@ -54,7 +54,7 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
         {failed && (
           <div className="recipes-view__more recipes-view__more--failed" role="alert">
             <span>{errorText}</span>
-            <button type="button" className="recipes-view__retry" onClick={retry}>
+            <button type="button" className="brand-button recipes-view__retry" onClick={retry}>
               {t.localizedStringFor('Retry')}
             </button>
           </div>

@@ -35,7 +35,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
   return (
     <button
       type="button"
-      className={`select-recipe${liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
+      className={`icon-button select-recipe${liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
       aria-pressed={liked}
       aria-label={t.localizedStringFor(liked ? 'Favorite_remove' : 'Favorite_add')}
       onClick={onTap}

@@ -121,7 +121,7 @@ export function SearchView({ navigatorId }: SearchViewProps) {
           value={text}
           onChange={(event) => search(event.target.value)}
         />
-        <button type="button" className="search-view__filter" onClick={openFilter} aria-label={t.localizedStringFor('Open_filter')}>
+        <button type="button" className="icon-button search-view__filter" onClick={openFilter} aria-label={t.localizedStringFor('Open_filter')}>
           <img src={FILTER_ICON} alt="" width={24} height={24} draggable={false} />
         </button>
       </form>

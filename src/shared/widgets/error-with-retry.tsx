@@ -15,7 +15,7 @@ export function ErrorWithRetry({ message, onRetry }: ErrorWithRetryProps) {
     <div className="error-with-retry" role="alert">
       <p className="error-with-retry__message">{message}</p>
       {onRetry && (
-        <button type="button" className="error-with-retry__button" onClick={onRetry}>
+        <button type="button" className="brand-button error-with-retry__button" onClick={onRetry}>
           {t.localizedStringFor('Retry')}
         </button>
       )}
