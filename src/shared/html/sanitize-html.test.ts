@@ -26,6 +26,10 @@ const hostile: Array<[string, string, string]> = [
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test">', ''],
   ['base address', '<base href="https://evil.test/">', ''],
   ['event handler and data attribute', '<p onclick="alert(1)" data-x="1">p</p>', '<p>p</p>'],
+  ['dialog drawn open over the page', '<dialog open><p>Session expired</p></dialog>', '<p>Session expired</p>'],
+  ['modal-looking dialog without open', '<dialog>Log in again</dialog>', 'Log in again'],
+  ['marquee', '<marquee behavior="alternate">Oferta</marquee>', 'Oferta'],
+  ['details opened from the text', '<details open><summary>Más</summary>Todo</details>', '<details><summary>Más</summary>Todo</details>'],
   ['noscript parser trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
 ];
 
@@ -34,6 +38,7 @@ const benign: Array<[string, string]> = [
   ['web link', '<p>See <a href="https://tovik.com/p">this</a></p>'],
   ['mail link', '<a href="mailto:chef@tovik.test">mail</a>'],
   ['web picture', '<p><img src="https://cdn.tovik.test/pan.jpg" alt="Pan"></p>'],
+  ['closed details', '<details><summary>Variante</summary>Con camote</details>'],
 ];
 
 describe('sanitizeHtml', () => {
@@ -50,11 +55,11 @@ describe('sanitizeHtml', () => {
     container.innerHTML = hostile.map(([, input]) => sanitizeHtml(input)).join('');
     const elements = Array.from(container.querySelectorAll('*'));
     expect(elements.map((element) => element.localName)).not.toEqual(
-      expect.arrayContaining(['script', 'iframe', 'form', 'input', 'button', 'svg', 'style', 'object', 'embed']),
+      expect.arrayContaining(['script', 'iframe', 'form', 'input', 'button', 'svg', 'style', 'object', 'embed', 'dialog', 'marquee']),
     );
     for (const element of elements) {
       for (const attribute of Array.from(element.attributes)) {
-        expect(attribute.name).not.toMatch(/^on|^style$/);
+        expect(attribute.name).not.toMatch(/^on|^style$|^open$/);
         if (attribute.name === 'href' || attribute.name === 'src') expect(attribute.value).toMatch(/^(https?:|mailto:)/);
       }
     }

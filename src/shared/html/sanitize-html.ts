@@ -4,7 +4,8 @@ import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'd
  * Makes backend HTML (recipe texts) safe to put into the page. The backend is outside our
  * control, so its HTML is treated as hostile: no scripts, no event handlers, no script or data
  * addresses, no frames, forms, embedded objects or style sheets, and pictures only from web
- * addresses. Inline styles, classes and ids go too, so a text cannot cover or restyle the app.
+ * addresses. Inline styles, classes and ids go too, so a text cannot cover or restyle the app; so do
+ * dialogs, marquees and the `open` of a `details`, which would draw a box over the page or move.
  */
 const SANITIZE_CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -13,8 +14,9 @@ const SANITIZE_CONFIG: Config = {
     'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
     'audio', 'video', 'source', 'track', 'picture',
     'style', 'link', 'meta', 'base',
+    'dialog', 'marquee',
   ],
-  FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
+  FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'open'],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
   ALLOW_DATA_ATTR: false,
 };
