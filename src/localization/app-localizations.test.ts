@@ -71,11 +71,22 @@ describe('AppLocalizations.load', () => {
   });
 
   it.each([
+    ['true', 'true'],
+    ['null', 'null'],
+    ['{"b": "c"}', '{"b":"c"}'],
+    ['["x", 2]', '["x",2]'],
+  ])('keeps a value of %s as its text form, and every other key of the file', async (value, text) => {
+    const body = `{"Back": "Volver", "a": ${value}, "Retry": "Reintentar"}`;
+    const localizations = await AppLocalizations.loadFor(localeES, loaderOf({ 'assets/language/es.json': body }));
+    expect(localizations.localizedStringFor('a')).toBe(text);
+    expect([localizations.localizedStringFor('Back'), localizations.localizedStringFor('Retry')]).toEqual(['Volver', 'Reintentar']);
+  });
+
+  it.each([
     ['text that is not JSON', '{"a": '],
     ['a JSON array', '["a"]'],
     ['a JSON text', '"a"'],
     ['null', 'null'],
-    ['a nested object', '{"a": {"b": "c"}}'],
   ])('fails to load %s', async (_name, body) => {
     const localizations = new AppLocalizations(localeEN, () => Promise.resolve(body));
     await expect(localizations.load()).rejects.toBeInstanceOf(LanguageAssetError);

@@ -12,6 +12,11 @@ export class LanguageAssetError extends Error {
   }
 }
 
+/** A value's text form: a text as it is, anything else as its JSON ("15", "true", "null", "[1,2]"). */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 /**
  * The user-visible texts of one language, read from "assets/language/<language>.json". Every
  * screen looks its texts up by key; a key the asset lacks shows as the key itself.
@@ -38,7 +43,11 @@ export class AppLocalizations {
     return `assets/language/${this.locale.languageCode}.json`;
   }
 
-  /** Reads and checks the language asset. Fails, and leaves the instance unusable, when it is missing or malformed. */
+  /**
+   * Reads the language asset. Fails, and leaves the instance unusable, when it is missing, is not
+   * JSON or is not one object; a value that is not a text keeps its text form, so one slip in a
+   * translation shows a wrong text on one screen rather than stopping the app in that language.
+   */
   async load(): Promise<boolean> {
     const path = this.assetPath;
     const text = await this.loadText(path);
@@ -52,11 +61,7 @@ export class AppLocalizations {
       throw new LanguageAssetError(path, 'not a JSON object');
     }
     const strings = new Map<string, string>();
-    for (const [key, value] of Object.entries(decoded)) {
-      if (typeof value === 'string') strings.set(key, value);
-      else if (typeof value === 'number' || typeof value === 'boolean') strings.set(key, String(value));
-      else throw new LanguageAssetError(path, `the value of "${key}" is not a text`);
-    }
+    for (const [key, value] of Object.entries(decoded)) strings.set(key, textForm(value));
     this.strings = strings;
     return true;
   }
