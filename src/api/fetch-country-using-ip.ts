@@ -9,9 +9,11 @@ export interface GeolocationLookupOptions {
 }
 
 /**
- * Asks the IP-geolocation service which country the device is in. Returns the text form of the
- * answer's `countryCode` ("null" when the member is missing), or "" when the lookup failed in any
- * way; it never fails itself.
+ * Asks the IP-geolocation service which country the device is in. Returns the answer's
+ * `countryCode`, or "" when the lookup failed in any way; it never fails itself.
+ *
+ * An answer without a code counts as failed: real services answer a bad key or a spent quota with
+ * HTTP 200 and an error body, which names no country rather than a country we do not serve.
  */
 export async function fetchCountryUsingIP(options: GeolocationLookupOptions = {}): Promise<string> {
   // Its own client: 10000 ms connect and 5000 ms receive, no default headers.
@@ -23,13 +25,13 @@ export async function fetchCountryUsingIP(options: GeolocationLookupOptions = {}
   });
   try {
     const body = await client.getJsonObject(options.url ?? absoluteAddress(buildSettings.geolocationUrl));
-    return textForm(body.countryCode);
+    return countryCodeOf(body.countryCode);
   } catch {
     return '';
   }
 }
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The code when it is a text with something in it; "" for a missing, empty or non-text member. */
+function countryCodeOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }

@@ -17,9 +17,10 @@ import { readPackageInfo } from '../platform/package-info/package-info';
 import { appLog } from '../platform/log/app-log';
 
 /**
- * Settles the current country. A failed lookup ("") keeps the code that an earlier run stored, so an
- * offline start still shows that user's favourites; only a first run without any stored code falls
- * back to the Latin-American catalogue.
+ * Settles the current country. A failed lookup ("": offline, or an answer that names no country)
+ * keeps the code that an earlier run stored, so that user's favourites still show; only a first run
+ * without any stored code falls back to the Latin-American catalogue. A looked-up country we do not
+ * serve gives that catalogue too.
  */
 export async function settleCountryCode(lookedUp: string): Promise<string> {
   if (lookedUp === '') {

@@ -310,11 +310,11 @@ const TARGETS: Target[] = [
         delete body.countryCode;
       },
     },
-    shown: 'the app starts: stored country on a failed lookup, LATAM on an unusable answer',
+    shown: 'the app starts with the stored country (also on an answer without a usable code)',
     open: (page) => page.reload().then(() => undefined),
-    expectFault: async (page, kind) => {
-      // A failed lookup keeps the stored country; an answer without a usable code names none, so LATAM.
-      const expected = kind === 'wrongType' || kind === 'missingKey' ? 'LATAM' : 'PE';
+    expectFault: async (page) => {
+      // A failed lookup keeps the stored country, and so does an answer that names no country.
+      const expected = 'PE';
       await expect(firstCard(page, 'recipes')).toBeVisible();
       await expect
         .poll(() => queryDatabase(page, 'select countryCode from country where isCurrentLocale = 1'))
