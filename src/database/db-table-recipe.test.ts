@@ -93,6 +93,30 @@ describe('DbTableRecipe.upsertModel', () => {
   });
 });
 
+describe('DbTableRecipe rating summaries', () => {
+  const summaryRow = () => db.rawQuery('select title, rating, totalRating from recipe');
+
+  it.each([
+    // [case, stored rating and count, incoming rating and count, kept]
+    ['a card copy from before a rating sent on the detail page', [4.26, 11], [4.19, 10], [4.26, 11]],
+    ['a card copy from before the first rating', [1, 1], [0, 0], [1, 1]],
+    ['a later answer with more ratings', [4.19, 10], [4.26, 11], [4.26, 11]],
+    ['an answer with as many ratings', [4.5, 10], [4.4, 10], [4.4, 10]],
+  ])('%s: %j then %j keeps %j, and the other fields still update', async (_case, [storedRating, storedCount], [rating, totalRating], [keptRating, keptCount]) => {
+    await recipes.upsertModel(db, recipe('r1', 'PE', { title: 'Ceviche', rating: storedRating, totalRating: storedCount }));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { title: 'Ceviche clásico', rating, totalRating }));
+    expect(await summaryRow()).toEqual([{ title: 'Ceviche clásico', rating: keptRating, totalRating: keptCount }]);
+  });
+
+  it('keeps the newer summary when a stored detail copy is refreshed from an older answer', async () => {
+    await recipes.upsertModel(db, recipe('r1', 'PE', { rating: 4.26, totalRating: 11, ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' }));
+    await recipes.refreshStoredCopy(db, recipe('r1', 'PE', { title: 'Ceviche', rating: 4.19, totalRating: 10, ingredients: '<ul><li>Pescado fresco</li></ul>', preparation: '<p>Cortar</p>' }));
+    expect(await db.rawQuery('select title, rating, totalRating, ingredients from recipe')).toEqual([
+      { title: 'Ceviche', rating: 4.26, totalRating: 11, ingredients: '<ul><li>Pescado fresco</li></ul>' },
+    ]);
+  });
+});
+
 describe('DbTableRecipe row ids', () => {
   it('gives a new row an id of its own, so a backend id shared across countries cannot replace another row', async () => {
     await recipes.upsertModel(db, recipe('pe-ceviche', 'PE', { id: 17 }));

@@ -13,9 +13,17 @@ const BY_RECIPE_AND_COUNTRY = ' recipeId = ? and countryCode = ? ';
 /** Columns only the detail answer fills; list answers leave them out. */
 const DETAIL_COLUMNS = ['description', 'ingredients', 'additionalIngredients', 'preparation', 'additionalTitle', 'tips'] as const;
 
-/** A recipe as a list sends it: no ingredients and no preparation. */
-function isSummary(recipe: Recipe): boolean {
-  return recipe.ingredients === null && recipe.preparation === null;
+/** The columns of the rating summary: the average and the number of ratings it is the average of. */
+const SUMMARY_COLUMNS = ['rating', 'totalRating'] as const;
+
+/**
+ * Whether `incoming` carries a rating summary at least as new as the stored one. A rating is never
+ * taken back, so the count only grows: a summary of fewer ratings was read before the stored one
+ * (a list card's copy from before a rating sent on the detail page). At an equal count the incoming
+ * average is taken, as it was read no earlier.
+ */
+function hasNewerSummary(incoming: Recipe, stored: Recipe): boolean {
+  return incoming.totalRating >= stored.totalRating;
 }
 
 const FAVORITE_RECIPES =
@@ -42,9 +50,11 @@ export class DbTableRecipe extends DbTable<Recipe> {
   }
 
   /**
-   * Updates the recipe's row with every stored field, or inserts one. The look-up and the write are
-   * one transaction: with OR REPLACE, two racing inserts of one recipe would delete the first row,
-   * and the cascade with it the user's setting for that recipe.
+   * Updates the recipe's row with every stored field, or inserts one; an update keeps the stored
+   * detail texts against a list's summary, and the stored rating summary against an older one
+   * (fewer ratings). The look-up and the write are one transaction: with OR REPLACE, two racing
+   * inserts of one recipe would delete the first row, and the cascade with it the user's setting
+   * for that recipe.
    */
   upsertModel(db: DatabaseExecutor, recipe: Recipe): Promise<number> {
     // The list of products and the chef's map are not stored.
@@ -66,7 +76,9 @@ export class DbTableRecipe extends DbTable<Recipe> {
       // A heart tapped on a list card carries only the summary; it must not erase the stored
       // ingredients, preparation and tip that the offline copy shows.
       const written: Record<string, unknown> = { ...values, id: found.id };
-      if (isSummary(recipe)) for (const column of DETAIL_COLUMNS) delete written[column];
+      if (recipe.isSummary) for (const column of DETAIL_COLUMNS) delete written[column];
+      // Nor may an older copy's rating summary replace a newer one.
+      if (!hasNewerSummary(recipe, found)) for (const column of SUMMARY_COLUMNS) delete written[column];
       return this.update(txn, written as typeof values, { where: BY_RECIPE_AND_COUNTRY, whereArgs: [recipe.recipeId, recipe.countryCode] });
     });
   }

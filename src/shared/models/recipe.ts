@@ -151,6 +151,11 @@ export class Recipe extends DataModel implements RecipeFields {
     return this.#countryCodeWasDefaulted && this.countryCode === DEFAULT_RECIPE_COUNTRY_CODE;
   }
 
+  /** True for a recipe as a list sends it: neither ingredients nor preparation, only what a card shows. */
+  get isSummary(): boolean {
+    return this.ingredients === null && this.preparation === null;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Recipe && other.recipeId === this.recipeId;
   }
