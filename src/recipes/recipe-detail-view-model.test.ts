@@ -13,6 +13,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/pref
 import type { ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { ConnectivityService } from '../services/connectivity-service';
 import { Country } from '../shared/models/country';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -60,10 +61,27 @@ function deferred<T>() {
 
 const offline = () => new HttpRequestError('noConnection', 'offline', 'http://x');
 
+/** What the browser says about the network, set by each test. */
+class FakeConnectivity {
+  current: 'online' | 'offline' = 'online';
+  readonly listeners = new Set<() => void>();
+
+  onConnectivityChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(state: 'online' | 'offline'): void {
+    this.current = state;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
 let temp: TempDatabase;
 let api: FakeApi;
 let share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>>;
 let open: ReturnType<typeof vi.fn<(url: string) => boolean>>;
+let connectivity: FakeConnectivity;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -72,6 +90,8 @@ beforeEach(async () => {
   locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerInstance(PreferenceStore, new PreferenceStore(new MemoryPreferenceBackend()));
+  connectivity = new FakeConnectivity();
+  locator.registerInstance(ConnectivityService, new ConnectivityService(connectivity));
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
@@ -161,6 +181,45 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.fetchedRecipe?.title).toBe('Fresh ceviche');
     // Back online, the kept copy is refreshed from the answer.
     await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
+  });
+
+  it('says when the kept copy is only a card’s summary, and offers a retry once the browser is back online', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE' }));
+    api.detail = async () => Promise.reject(offline());
+    connectivity.current = 'offline';
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect([viewModel.showsStoredCopy, viewModel.showsIncompleteCopy, viewModel.canRetryIncompleteCopy]).toEqual([true, true, false]);
+
+    const notified = vi.fn();
+    viewModel.addListener(notified);
+    connectivity.set('online');
+    expect(notified).toHaveBeenCalled();
+    expect(viewModel.canRetryIncompleteCopy).toBe(true);
+
+    api.detail = async (id) => new Recipe({ recipeId: id, title: 'Ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' });
+    await viewModel.refreshData();
+    expect([viewModel.showsStoredCopy, viewModel.showsIncompleteCopy, viewModel.canRetryIncompleteCopy]).toEqual([false, false, false]);
+    // The page no longer listens once the recipe is complete.
+    expect(connectivity.listeners.size).toBe(0);
+    await vi.waitFor(async () => expect(await db.rawQuery('select ingredients from recipe')).toEqual([{ ingredients: '<ul><li>Pescado</li></ul>' }]));
+  });
+
+  it('does not flag a kept copy that has its texts, and stops listening when the page goes', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' }));
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'S', countryCode: 'PE' }));
+    api.detail = async () => Promise.reject(offline());
+    const complete = makeViewModel();
+    await complete.initialize('R');
+    expect([complete.showsStoredCopy, complete.showsIncompleteCopy]).toEqual([true, false]);
+
+    const summary = makeViewModel();
+    await summary.initialize('S');
+    expect(connectivity.listeners.size).toBe(1);
+    summary.dispose();
+    expect(connectivity.listeners.size).toBe(0);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
 import { openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { ConnectivityService } from '../services/connectivity-service';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -81,6 +82,7 @@ export interface RecipeDetailPlatform {
  * network is down, a copy of the recipe kept on the device (rated or favourite recipes) is shown.
  * A rating accepted while the page shows (sent from it or elsewhere) redraws the page, so its cards
  * show the new average at once.
+ * A copy that holds only a card's summary says so, and offers a retry while the browser is online.
  */
 export class RecipeDetailViewModel extends ReactiveViewModel {
   private readonly api = locator.get(TovikAPIService);
@@ -90,6 +92,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _fetchedRecipe: Recipe | undefined;
   private _fetchedPopularRecipes: Recipe[] = [];
   private _showsStoredCopy = false;
+  private stopHearingConnectivity: (() => void) | undefined;
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
     super();
@@ -118,6 +121,16 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   /** True while the recipe shown is the device's copy, because the network failed. */
   get showsStoredCopy(): boolean {
     return this._showsStoredCopy;
+  }
+
+  /** True while that copy is only a card's summary: no ingredients, no preparation. */
+  get showsIncompleteCopy(): boolean {
+    return this._showsStoredCopy && this._fetchedRecipe?.isSummary === true;
+  }
+
+  /** Whether a retry of the incomplete copy can reach the network (the browser says it is online). */
+  get canRetryIncompleteCopy(): boolean {
+    return this.showsIncompleteCopy && locator.get(ConnectivityService).isOnline;
   }
 
   initialize(recipeId: string): Promise<void> {
@@ -151,7 +164,24 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
         this.recordError(this, RECIPE_DETAIL_ERROR);
       }
     }
+    this.hearConnectivityWhileIncomplete();
     this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  override dispose(): void {
+    this.stopHearingConnectivity?.();
+    this.stopHearingConnectivity = undefined;
+    super.dispose();
+  }
+
+  /** The retry of an incomplete copy appears when the network comes back, so the page listens meanwhile. */
+  private hearConnectivityWhileIncomplete(): void {
+    if (!this.showsIncompleteCopy) {
+      this.stopHearingConnectivity?.();
+      this.stopHearingConnectivity = undefined;
+    } else if (!this.stopHearingConnectivity && !this.disposed) {
+      this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => this.notifyListeners());
+    }
   }
 
   async fetchPopularRecipes(): Promise<void> {

@@ -79,13 +79,27 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const t = useLocalizations();
   const products = recipe.associatedProducts;
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
+  // A stored summary has no texts to show under the headings: the notice says so instead.
+  const incomplete = viewModel.showsIncompleteCopy;
 
   return (
     <div className="recipe-detail__content">
-      {viewModel.showsStoredCopy && (
+      {viewModel.showsStoredCopy && !incomplete && (
         <p className="recipe-detail__offline" role="status">
           {t.localizedStringFor('Offline_notice')}
         </p>
+      )}
+      {incomplete && (
+        <div className="recipe-detail__offline recipe-detail__offline--incomplete">
+          <p className="recipe-detail__offline-text" role="status">
+            {t.localizedStringFor('Offline_incomplete_notice')}
+          </p>
+          {viewModel.canRetryIncompleteCopy && (
+            <button type="button" className="recipe-detail__offline-retry" onClick={() => void viewModel.refreshData().catch(logFailure)}>
+              {t.localizedStringFor('Retry')}
+            </button>
+          )}
+        </div>
       )}
       <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
       {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
@@ -93,22 +107,26 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
-      <section className="recipe-detail__section recipe-detail__section--ingredients">
-        <SectionHeading title={t.localizedStringFor('Ingredients')} />
-        <HtmlContent className="recipe-detail__text" html={recipe.ingredients} />
-        {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
-        {recipe.additionalIngredients !== null && (
-          <>
-            <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
-            <HtmlContent className="recipe-detail__text" html={recipe.additionalIngredients} />
-          </>
-        )}
-      </section>
+      {!incomplete && (
+        <section className="recipe-detail__section recipe-detail__section--ingredients">
+          <SectionHeading title={t.localizedStringFor('Ingredients')} />
+          <HtmlContent className="recipe-detail__text" html={recipe.ingredients} />
+          {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
+          {recipe.additionalIngredients !== null && (
+            <>
+              <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
+              <HtmlContent className="recipe-detail__text" html={recipe.additionalIngredients} />
+            </>
+          )}
+        </section>
+      )}
 
-      <section className="recipe-detail__section recipe-detail__section--preparation">
-        <SectionHeading title={t.localizedStringFor('Preparation')} />
-        <HtmlContent className="recipe-detail__text" html={recipe.preparation} />
-      </section>
+      {!incomplete && (
+        <section className="recipe-detail__section recipe-detail__section--preparation">
+          <SectionHeading title={t.localizedStringFor('Preparation')} />
+          <HtmlContent className="recipe-detail__text" html={recipe.preparation} />
+        </section>
+      )}
 
       {recipe.tips !== '' && (
         <aside className="recipe-detail__tip">

@@ -12,6 +12,8 @@ import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { Country } from '../shared/models/country';
 import { Favorite } from '../shared/enums/favorite';
+import type { Recipe } from '../shared/models/recipe';
+import { TovikAPIService } from '../api/tovik-api-service';
 import { SelectRecipeViewModel } from './select-recipe-view-model';
 
 let temp: TempDatabase;
@@ -185,6 +187,50 @@ describe('SelectRecipeViewModel', () => {
     expect(posted).not.toHaveBeenCalled();
     expect(await settingRows()).toEqual([]);
     expect(listed(favorites)).toEqual([]);
+  });
+});
+
+describe('SelectRecipeViewModel stored copies', () => {
+  async function heartWith(completeCopy: (recipe: Recipe) => Promise<unknown>, card = recipe('r1')): Promise<SelectRecipeViewModel> {
+    const viewModel = new SelectRecipeViewModel(completeCopy);
+    made.push(viewModel);
+    await viewModel.getRecipeSettingForRecipe(card);
+    return viewModel;
+  }
+
+  it('asks for the full copy of a recipe once it is stored as a favourite, and not when it is un-hearted', async () => {
+    const rowsWhenAsked: unknown[] = [];
+    const completeCopy = vi.fn(async () => rowsWhenAsked.push(await settingRows()));
+    const viewModel = await heartWith(completeCopy);
+
+    await viewModel.toggleFavoriteForRecipe();
+    await viewModel.toggleFavoriteForRecipe();
+
+    expect(completeCopy).toHaveBeenCalledExactlyOnceWith(viewModel.recipe);
+    // It is asked only after the favourite is in the store.
+    await vi.waitFor(() => expect(rowsWhenAsked).toEqual([[{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }]]));
+  });
+
+  it('keeps the favourite when the full copy cannot be fetched', async () => {
+    const viewModel = await heartWith(() => Promise.reject(new Error('offline')));
+    await viewModel.toggleFavoriteForRecipe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(viewModel.isLiked).toBe(true);
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }]);
+  });
+
+  it('a heart tapped on a list card leaves a complete copy behind, with the backend’s detail', async () => {
+    const detail = recipe('r1', 'PE', { ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>' });
+    locator.registerInstance(TovikAPIService, { fetchRecipeDetailForARecipeId: async () => detail } as unknown as TovikAPIService);
+    const viewModel = new SelectRecipeViewModel();
+    made.push(viewModel);
+    await viewModel.getRecipeSettingForRecipe(recipe('r1'));
+
+    await viewModel.toggleFavoriteForRecipe();
+
+    await vi.waitFor(async () =>
+      expect(await db.rawQuery('select ingredients, preparation from recipe')).toEqual([{ ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>' }]),
+    );
   });
 });
 

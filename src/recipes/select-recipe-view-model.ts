@@ -9,6 +9,7 @@ import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { Favorite } from '../shared/enums/favorite';
 import type { Recipe } from '../shared/models/recipe';
+import { completeStoredCopy } from './complete-stored-copy';
 import { appLog } from '../platform/log/app-log';
 
 /**
@@ -28,6 +29,9 @@ const tapKey = (recipe: Recipe) => JSON.stringify([recipe.recipeId, recipe.count
  * and only while no heart of the same recipe has been tapped since, so the stored flag always
  * equals the last tap's on any of its cards; a write that fails leaves the heart showing the flag
  * that is actually stored.
+ *
+ * A recipe hearted from a list card is stored as the card's summary; its detail is then fetched in
+ * the background and stored too, so the favourite opens complete offline.
  */
 export class SelectRecipeViewModel extends BaseViewModel {
   private readonly databaseClient = locator.get(DatabaseClient);
@@ -44,6 +48,11 @@ export class SelectRecipeViewModel extends BaseViewModel {
   /** The number of this heart's newest tap. */
   private wantedTap = 0;
   private writes: Promise<void> = Promise.resolve();
+
+  /** `completeCopy` stores the full copy of a recipe just hearted (tests hand in their own). */
+  constructor(private readonly completeCopy: (recipe: Recipe) => Promise<unknown> = completeStoredCopy) {
+    super();
+  }
 
   get recipe(): Recipe | undefined {
     return this._recipe;
@@ -171,6 +180,9 @@ export class SelectRecipeViewModel extends BaseViewModel {
     }
     if (this.wantedTap === tap) this.wantedFlag = null;
     this.setBusy(false);
-    if (stored) this.favoriteService.add(setting);
+    if (!stored) return;
+    this.favoriteService.add(setting);
+    // Not awaited: the heart is done; a copy left incomplete is said so on its offline page.
+    if (wanted === 1) this.completeCopy(recipe).catch((error: unknown) => appLog('stored copy not completed ', String(error)));
   }
 }

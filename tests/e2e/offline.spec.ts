@@ -97,6 +97,8 @@ test.describe('offline', () => {
     await expect
       .poll(() => queryDatabase(page, 'select r.title from userRecipeSetting s join recipe r using (recipeId, countryCode) where s.isFavorite = 1'))
       .toEqual([{ title }]);
+    // The heart's background fetch completes the stored copy.
+    await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0].ingredients).not.toBeNull();
 
     // Pictures shown were kept by address; backend answers and the lookup never were.
     const online = await cachedAddresses(page);
@@ -123,6 +125,7 @@ test.describe('offline', () => {
     await expect(detail.locator('.recipe-card__title').first()).toHaveText(title);
     await expect(detail.getByRole('heading', { name: 'Ingredients' })).toBeVisible();
     await expect(detail.getByRole('heading', { name: 'Preparation' })).toBeVisible();
+    await expect(detail.locator('.recipe-detail__section--ingredients .recipe-detail__text').first()).not.toBeEmpty();
 
     // Failed requests leave one clear message where content is missing, not a pile of them.
     expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(1);
