@@ -25,7 +25,7 @@ describe('InviteFriendsView', () => {
     fireEvent.change(field, { target: { value: 'amiga@' } });
     fireEvent.click(screen.getByRole('button', { name: 'SEND' }));
     expect(opened()).toEqual([]);
-    expect(screen.getByRole('alert').textContent).toBe('Enter a valid e-mail address');
+    expect(screen.getByRole('alert').textContent).toBe('Enter a valid email address');
     expect(field.getAttribute('aria-invalid')).toBe('true');
   });
 

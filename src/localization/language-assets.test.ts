@@ -40,6 +40,11 @@ describe('language assets', () => {
     expect(screenKeys.filter((key) => !englishKeys.includes(key))).toEqual([]);
   });
 
+  it('spells English one way throughout: "favourite", "email"', () => {
+    const texts = Object.values(assets.en).join('\n');
+    expect(texts.match(/\bfavorite|\be-mail/gi) ?? []).toEqual([]);
+  });
+
   it.each(['es', 'pt'] as const)('%s keeps the {n} placeholder of the star count', (language) => {
     expect(assets[language].Rating_stars).toContain('{n}');
   });
