@@ -37,7 +37,7 @@ export function CollectionSummaryCardView({ collection, navigatorId, axis }: Col
         />
       </span>
       {count !== null && (
-        <span className="collection-card__badge" aria-label={t.localizedStringFor('Recipe_count').replace('{n}', String(count))}>
+        <span className="collection-card__badge" aria-label={t.pluralFor('Recipe_count', count)}>
           {count}
         </span>
       )}

@@ -48,7 +48,7 @@ export function CollectionsView({ navigatorId, axis }: CollectionsViewProps) {
       {collections && !viewModel.isBusy && !viewModel.hasError && (
         <div className="collections-view__band">
           {/* An empty answer leaves the app-wide count at an earlier answer's number: show the list's own. */}
-          {collections.length === 0 ? 0 : (getCollectionsCount() ?? collections.length)} {t.localizedStringFor('Collections')}
+          {t.pluralFor('Collection_count', collections.length === 0 ? 0 : (getCollectionsCount() ?? collections.length))}
         </div>
       )}
       <div className="collections-view__body">{body}</div>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, LanguageAssetError, Locale } from './app-localizations';
 
@@ -95,5 +96,36 @@ describe('AppLocalizations.load', () => {
 
   it('fails to load a missing asset', async () => {
     await expect(AppLocalizations.loadFor(localePE, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
+  });
+});
+
+describe('AppLocalizations.pluralFor', () => {
+  const load = (language: string) =>
+    AppLocalizations.loadFor(new Locale(language), async (path) => readFileSync(`public/${path}`, 'utf8'));
+
+  it.each([
+    ['en', 1, '1 recipe'],
+    ['en', 0, '0 recipes'],
+    ['en', 2, '2 recipes'],
+    ['en', 1234, '1,234 recipes'],
+    ['es', 1, '1 receta'],
+    ['es', 21, '21 recetas'],
+    ['es', 12345, '12.345 recetas'],
+    // Spanish has a "many" form for millions; the file has none, so the "other" form is used.
+    ['es', 1_000_000, '1.000.000 recetas'],
+    ['pt', 1, '1 receita'],
+    ['pt', 3, '3 receitas'],
+  ])('%s: %d reads %j with the language file', async (language, count, text) => {
+    expect((await load(language)).pluralFor('Recipe_count', count)).toBe(text);
+  });
+
+  it('looks up every category the language has, not only one and other', () => {
+    const polish = AppLocalizations.withStrings({ File_one: '{n} plik', File_few: '{n} pliki', File_many: '{n} plików', File_other: '{n} pliku' }, new Locale('pl'));
+    expect([1, 2, 5, 22, 1.5].map((count) => polish.pluralFor('File', count))).toEqual(['1 plik', '2 pliki', '5 plików', '22 pliki', '1,5 pliku']);
+  });
+
+  it('falls back to the "other" form, then to the key itself', () => {
+    const texts = AppLocalizations.withStrings({ Step_other: '{n} steps' });
+    expect([texts.pluralFor('Step', 1), texts.pluralFor('Missing', 3)]).toEqual(['1 steps', 'Missing']);
   });
 });

@@ -33,6 +33,8 @@ export class AppLocalizations {
   ];
 
   private strings: ReadonlyMap<string, string> | undefined;
+  private pluralRules: Intl.PluralRules | undefined;
+  private numberFormat: Intl.NumberFormat | undefined;
 
   constructor(
     readonly locale: Locale,
@@ -73,6 +75,20 @@ export class AppLocalizations {
   readonly localizedStringFor = (key: string): string => {
     if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
     return this.strings.get(key) ?? key;
+  };
+
+  /**
+   * The text of a count: the key's form for the count's plural category in this language
+   * (`Recipe_count_one`, `Recipe_count_other`; Intl.PluralRules names the category, and a language
+   * may have more than two), else its `_other` form, else `key` itself; "{n}" becomes the count,
+   * written as the language writes numbers. An arrow, like `localizedStringFor`.
+   */
+  readonly pluralFor = (key: string, count: number): string => {
+    if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
+    this.pluralRules ??= new Intl.PluralRules(this.locale.languageCode);
+    this.numberFormat ??= new Intl.NumberFormat(this.locale.languageCode);
+    const text = this.strings.get(`${key}_${this.pluralRules.select(count)}`) ?? this.strings.get(`${key}_other`) ?? key;
+    return text.replaceAll('{n}', this.numberFormat.format(count));
   };
 
   /** Makes and loads the texts of `locale`. */

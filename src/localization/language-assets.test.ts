@@ -40,6 +40,14 @@ describe('language assets', () => {
     expect(screenKeys.filter((key) => !englishKeys.includes(key))).toEqual([]);
   });
 
+  it.each(languages)('%s gives every count an "other" form, and every form its {n}', (language) => {
+    const forms = Object.entries(assets[language]).filter(([key]) => /_(zero|one|two|few|many|other)$/.test(key));
+    const counts = new Set(forms.map(([key]) => key.replace(/_[a-z]+$/, '')));
+    expect(counts.size).toBeGreaterThan(0);
+    expect([...counts].filter((count) => !(`${count}_other` in assets[language]))).toEqual([]);
+    expect(forms.filter(([, text]) => !String(text).includes('{n}'))).toEqual([]);
+  });
+
   it('spells English one way throughout: "favourite", "email"', () => {
     const texts = Object.values(assets.en).join('\n');
     expect(texts.match(/\bfavorite|\be-mail/gi) ?? []).toEqual([]);

@@ -56,6 +56,17 @@ async function storeFavourite(favourite: Recipe): Promise<void> {
 const heart = () => screen.getByRole('button', { name: /favourites/ });
 
 describe('RecipeSummaryCardView', () => {
+  it.each([
+    [1, '(1)', '1 rating'],
+    [0, '(0)', '0 ratings'],
+    [1234, '(1234)', '1,234 ratings'],
+  ])('shows %d ratings as %s and says "%s"', (totalRating, shown, spoken) => {
+    const { container } = render(card(recipe('a', 'PE', { totalRating })));
+    const count = container.querySelector('.display-recipe-rating__count') as HTMLElement;
+    expect([count.textContent, count.getAttribute('aria-hidden')]).toEqual([shown, 'true']);
+    expect(count.nextElementSibling?.textContent).toBe(spoken);
+  });
+
   it('a card rebuilt with another recipe shows that recipe’s title, rating and heart', async () => {
     const hearted = recipe('a', 'PE', { title: 'Ají de gallina', rating: 4.6, totalRating: 31 });
     const plain = recipe('b', 'PE', { title: 'Causa limeña', rating: 2.1, totalRating: 4 });

@@ -43,14 +43,14 @@ export class DisplayRecipeRatingWidgetViewModel extends BaseViewModel {
     return this._recipe?.rating ?? 0;
   }
 
-  private get recipeTotalRating(): string {
-    return this._recipe ? String(this._recipe.totalRating) : '';
+  /** The number of ratings shown; undefined before a recipe is set. */
+  get ratingCount(): number | undefined {
+    const last = this.lastSummary;
+    if (last && last.totalRating !== null && this.shouldCheckForUpdate) return last.totalRating;
+    return this._recipe?.totalRating;
   }
 
   get totalRating(): string {
-    let count = this.recipeTotalRating;
-    const last = this.lastSummary;
-    if (last && last.totalRating !== null && this.shouldCheckForUpdate) count = String(last.totalRating);
-    return `(${count})`;
+    return `(${this.ratingCount ?? ''})`;
   }
 }
