@@ -9,17 +9,30 @@ export interface StatViewProps {
   iconAsset: string;
   value: string;
   unit?: string;
+  /** Spoken in place of a value the recipe does not give; a dash is shown. */
+  notGiven: string;
 }
 
-/** One cell: the caption above the icon, the value in large type and its unit on the baseline. */
-export function StatView({ title, iconAsset, value, unit }: StatViewProps) {
+/**
+ * One cell: the caption above the icon, the value in large type and its unit on the baseline. A
+ * value the recipe leaves blank shows a dash and no unit, never a bare "min".
+ */
+export function StatView({ title, iconAsset, value, unit, notGiven }: StatViewProps) {
+  const given = value.trim() !== '';
   return (
     <div className="stat-view">
       <span className="stat-view__title">{title}</span>
       <span className="stat-view__row">
         <img className="stat-view__icon" src={iconAsset} alt="" width={22} height={22} draggable={false} />
-        <span className="stat-view__value">{value}</span>
-        {unit !== undefined && <span className="stat-view__unit">{unit}</span>}
+        {given ? (
+          <span className="stat-view__value">{value}</span>
+        ) : (
+          <span className="stat-view__value">
+            <span aria-hidden="true">–</span>
+            <span className="visually-hidden">{notGiven}</span>
+          </span>
+        )}
+        {given && unit !== undefined && <span className="stat-view__unit">{unit}</span>}
       </span>
     </div>
   );
@@ -28,13 +41,14 @@ export function StatView({ title, iconAsset, value, unit }: StatViewProps) {
 /** Preparation time, cook time and servings in a bordered box, side by side. */
 export function RecipeStats({ recipe }: { recipe: Recipe }) {
   const t = useLocalizations();
+  const notGiven = t.localizedStringFor('Stat_not_given');
   return (
     <div className="recipe-stats">
-      <StatView title={t.localizedStringFor('Preparation')} iconAsset={`${ICONS}clock.svg`} value={recipe.preparationTime} unit={t.localizedStringFor('min')} />
+      <StatView title={t.localizedStringFor('Preparation')} iconAsset={`${ICONS}clock.svg`} value={recipe.preparationTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
       <span className="recipe-stats__divider" aria-hidden="true" />
-      <StatView title={t.localizedStringFor('Cook_Time')} iconAsset={`${ICONS}pot.svg`} value={recipe.cookTime} unit={t.localizedStringFor('min')} />
+      <StatView title={t.localizedStringFor('Cook_Time')} iconAsset={`${ICONS}pot.svg`} value={recipe.cookTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
       <span className="recipe-stats__divider" aria-hidden="true" />
-      <StatView title={t.localizedStringFor('Servings')} iconAsset={`${ICONS}servings.svg`} value={recipe.portion} />
+      <StatView title={t.localizedStringFor('Servings')} iconAsset={`${ICONS}servings.svg`} value={recipe.portion} notGiven={notGiven} />
     </div>
   );
 }
