@@ -299,7 +299,11 @@ describe('chef social buttons', () => {
     ['facebookHandle', 'ChefAna', 'https://facebook.com/ChefAna'],
     ['facebookHandle', 'https://www.facebook.com/ChefAna', 'https://www.facebook.com/ChefAna'],
     ['instagramHandle', 'javascript:alert(1)', undefined],
+    ['facebookHandle', 'data:text/html,<b>x</b>', undefined],
     ['twitterHandle', '  ', undefined],
+    ['twitterHandle', '@', undefined],
+    ['instagramHandle', 'https://', undefined],
+    ['facebookHandle', 'http://[bad', undefined],
   ])('%s %s opens %s', async (key, value, expected) => {
     await makeViewModel().openChefSocial(key, value);
     if (expected === undefined) expect(open).not.toHaveBeenCalled();

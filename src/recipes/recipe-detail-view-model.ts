@@ -11,7 +11,7 @@ import { SnackbarService } from '../mvvm/snackbar-service';
 import { buildLongDynamicLink } from '../platform/dynamic-links/dynamic-link-builder';
 import { HttpRequestError } from '../platform/http/http-client';
 import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
-import { openUrl } from '../platform/url-opener/url-opener';
+import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
@@ -52,14 +52,20 @@ const SOCIAL_HOSTS: Record<ChefSocialKey, string> = {
 };
 
 /**
- * The chef's page on a social network. The backend sends either a handle ("@chef.ana") or the
- * page's full web address; anything else that looks like an address (another scheme) is not one.
+ * The chef's page on a social network, or undefined when there is none to open. The backend sends
+ * either a handle ("@chef.ana") or the page's full web address; anything else that looks like an
+ * address (another scheme) is not one. Only an address the opener would open counts, so a button
+ * drawn for it always does something.
  */
 export function chefSocialAddress(key: ChefSocialKey, value: string): string | undefined {
-  const trimmed = value.trim();
-  if (/^https?:\/\//i.test(trimmed)) return trimmed;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return undefined;
-  const handle = trimmed.replace(/^@/, '');
+  const address = socialAddressFor(key, value.trim());
+  return canOpenUrl(address) ? address : undefined;
+}
+
+function socialAddressFor(key: ChefSocialKey, value: string): string | undefined {
+  if (/^https?:\/\//i.test(value)) return value;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return undefined;
+  const handle = value.replace(/^@/, '');
   return handle === '' ? undefined : SOCIAL_HOSTS[key] + encodeURIComponent(handle);
 }
 

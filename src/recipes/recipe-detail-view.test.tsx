@@ -130,6 +130,15 @@ describe('RecipeDetailView', () => {
     expect(within(chef).queryAllByRole('button')).toEqual([]);
   });
 
+  it('draws a chef button only for a page the tap would open', async () => {
+    const { container } = show({
+      chef: { name: 'Ana', instagramHandle: 'javascript:alert(1)', twitterHandle: 'https://', facebookHandle: '@ana.cocina' },
+    });
+    await loaded(container);
+    const buttons = within(container.querySelector('.chef-row') as HTMLElement).getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['Open on Facebook']);
+  });
+
   it('gives the time cells a unit and the servings cell none', async () => {
     const { container } = show({});
     await loaded(container);

@@ -14,7 +14,7 @@ import { HtmlContent } from '../shared/widgets/html-content';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
-import { RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
 import { RecipeStats } from './recipe-stats';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
@@ -176,7 +176,8 @@ function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSoc
         <div className="chef-row__social">
           {SOCIAL_BUTTONS.map(({ key, icon, name: network }) => {
             const value = text(chef, key);
-            if (value === undefined) return null;
+            // A button only where the tap would open a page.
+            if (value === undefined || chefSocialAddress(key, value) === undefined) return null;
             return (
               <button key={key} type="button" className="icon-button brand-button chef-row__social-button" aria-label={t.localizedStringFor('Open_on_network').replace('{network}', network)} onClick={() => onSocial(key, value)}>
                 <img src={`${ICONS}${icon}`} alt="" width={22} height={22} />
