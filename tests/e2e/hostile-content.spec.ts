@@ -197,16 +197,15 @@ for (const withCsp of [true, false]) {
     const scroller = detail.locator('.recipe-detail__scroller');
     for (let step = 0; step < 12; step++) await scroller.evaluate((element) => element.scrollBy(0, 400));
 
-    // Tap every link and control the recipe texts still hold, then the chef's and the products' buttons.
+    // Tap every link and control the recipe texts still hold, then the products' buttons.
     const targets = detail.locator('.html-content a, .html-content button, .html-content p, .html-content summary, .html-content svg');
     for (let index = 0; index < (await targets.count()); index++) {
       const target = targets.nth(index);
       await target.scrollIntoViewIfNeeded().catch(() => undefined);
       await target.tap({ timeout: 2000 }).catch(() => target.dispatchEvent('click'));
     }
-    const social = detail.locator('.chef-row__social-button');
-    await expect(social).toHaveCount(3);
-    for (let index = 0; index < 3; index++) await social.nth(index).tap();
+    // Every handle is a script or data address: the opener would open none, so no button is drawn.
+    await expect(detail.locator('.chef-row__social-button')).toHaveCount(0);
     const products = detail.locator('.product-card');
     await expect(products).toHaveCount(3);
     for (let index = 0; index < 3; index++) {

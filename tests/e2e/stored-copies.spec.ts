@@ -39,9 +39,19 @@ test.describe('a favourite hearted on a list card', () => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     await expect(recipeCards(page).first()).toBeVisible();
-    const detailAnswer = page.waitForResponse(VIEW_RECIPE);
+    // The detail the heart's background fetch receives, read as it passes.
+    let answered: (data: { ingredients: string; preparation: string }) => void = () => undefined;
+    const detailAnswer = new Promise<{ ingredients: string; preparation: string }>((resolve) => (answered = resolve));
+    await page.route(VIEW_RECIPE, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { ingredients: string; preparation: string } };
+      answered(body.data);
+      await route.fulfill({ response, json: body });
+    });
     const title = await heartCard(page, 1);
-    const { data } = (await (await detailAnswer).json()) as { data: { ingredients: string; preparation: string } };
+    const data = await detailAnswer;
+    // A routed request is fetched outside the browser, offline or not.
+    await page.unroute(VIEW_RECIPE);
     await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0].ingredients).toBe(data.ingredients);
 
     await context.setOffline(true);
