@@ -92,6 +92,7 @@ beforeEach(async () => {
   locator.registerInstance(PreferenceStore, new PreferenceStore(new MemoryPreferenceBackend()));
   connectivity = new FakeConnectivity();
   locator.registerInstance(ConnectivityService, new ConnectivityService(connectivity));
+  locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
@@ -238,7 +239,6 @@ describe('RecipeDetailViewModel refresh', () => {
 
 describe('RecipeDetailViewModel and ratings', () => {
   it('tells its view of every rating the backend accepts while it listens, and of none once disposed', async () => {
-    locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
     const ratings = locator.get(RecipeRatingUpdatedService);
     const viewModel = makeViewModel();
     await viewModel.initialize('R');
