@@ -28,7 +28,9 @@ describe('fetchCountryUsingIP', () => {
     ['a stalled server', stall, '', 'LATAM'],
   ])('%s gives %j, which settles on %s', async (_name, handler, lookedUp, settled) => {
     server.respondWith(handler);
-    const code = await fetchCountryUsingIP({ url: `${server.origin}/json?key=k`, connectTimeoutMs: 400, receiveTimeoutMs: 200 });
+    // Only the stalled server needs short time-outs; a busy machine can take longer than them to answer.
+    const timeouts = handler === stall ? { connectTimeoutMs: 400, receiveTimeoutMs: 200 } : {};
+    const code = await fetchCountryUsingIP({ url: `${server.origin}/json?key=k`, ...timeouts });
     expect(code).toBe(lookedUp);
     expect(getSupportedCountry(code)).toBe(settled);
   });
