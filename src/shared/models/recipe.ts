@@ -9,6 +9,7 @@ import {
   type JsonInput,
 } from '../json/json-readers';
 import type { JsonObject } from '../json/parse-json';
+import { readFields, withAbsentFields, writeFields, type FieldTable } from '../json/field-table';
 import { DataModel } from './data-model';
 import { Product } from './product';
 
@@ -55,91 +56,57 @@ export interface RecipeFields {
   chefId: number;
 }
 
-/** One recipe. Two recipes are equal exactly when their recipeId texts are equal. */
-export class Recipe extends DataModel implements RecipeFields {
-  id: number | null;
-  cookTime: string;
-  createdDate: string | null;
-  ingredients: string | null;
-  additionalIngredients: string | null;
-  pictureUrl: string | null;
-  portion: string;
-  posted: string | null;
-  postedDate: string | null;
-  preparation: string | null;
-  preparationTime: string;
-  rating: number;
-  recipeId: string | null;
-  title: string;
-  additionalTitle: string | null;
-  videoLink: string | null;
-  description: string | null;
-  totalRating: number;
-  associatedProducts: Product[] | null;
-  countryCode: string;
-  tips: string;
-  chef: JsonObject | null;
-  chefId: number;
+/** How each field is read from backend JSON or a recipe table row, and what it holds when absent or null. */
+const RECIPE_FIELDS: FieldTable<RecipeFields> = {
+  id: { read: readInt, absent: null },
+  cookTime: { read: readText, absent: '' },
+  createdDate: { read: readText, absent: null },
+  ingredients: { read: readText, absent: null },
+  additionalIngredients: { read: readText, absent: null },
+  pictureUrl: { read: readText, absent: null },
+  portion: { read: readText, absent: '' },
+  posted: { read: readText, absent: null },
+  postedDate: { read: readText, absent: null },
+  preparation: { read: readText, absent: null },
+  preparationTime: { read: readText, absent: '' },
+  rating: { read: readReal, absent: 0 },
+  recipeId: { read: readText, absent: null },
+  title: { read: readText, absent: '' },
+  additionalTitle: { read: readText, absent: null },
+  videoLink: { read: readText, absent: null },
+  description: { read: readText, absent: null },
+  totalRating: { read: readInt, absent: 0 },
+  associatedProducts: {
+    read: (map, key) => readList(map, key, recordElement(Product.fromJson)),
+    absent: null,
+    write: (products) => products?.map((product) => product.toJson()) ?? null,
+  },
+  countryCode: { read: readText, absent: DEFAULT_RECIPE_COUNTRY_CODE },
+  tips: { read: readText, absent: '' },
+  chef: { read: readObject, absent: null },
+  chefId: { read: readInt, absent: 0 },
+};
 
+// The class holds exactly the fields of RecipeFields, declared there once: its constructor sets
+// every one of them from RECIPE_FIELDS, whose type names each field of RecipeFields.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Recipe extends RecipeFields {}
+
+/** One recipe. Two recipes are equal exactly when their recipeId texts are equal. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Recipe extends DataModel {
   /** Set when the reader filled in DEFAULT_RECIPE_COUNTRY_CODE because the JSON had no code. */
   #countryCodeWasDefaulted = false;
 
   constructor(fields: Partial<RecipeFields> & Pick<RecipeFields, 'recipeId'>) {
     super();
-    this.id = fields.id ?? null;
-    this.cookTime = fields.cookTime ?? '';
-    this.createdDate = fields.createdDate ?? null;
-    this.ingredients = fields.ingredients ?? null;
-    this.additionalIngredients = fields.additionalIngredients ?? null;
-    this.pictureUrl = fields.pictureUrl ?? null;
-    this.portion = fields.portion ?? '';
-    this.posted = fields.posted ?? null;
-    this.postedDate = fields.postedDate ?? null;
-    this.preparation = fields.preparation ?? null;
-    this.preparationTime = fields.preparationTime ?? '';
-    this.rating = fields.rating ?? 0;
-    this.recipeId = fields.recipeId;
-    this.title = fields.title ?? '';
-    this.additionalTitle = fields.additionalTitle ?? null;
-    this.videoLink = fields.videoLink ?? null;
-    this.description = fields.description ?? null;
-    this.totalRating = fields.totalRating ?? 0;
-    this.associatedProducts = fields.associatedProducts ?? null;
-    this.countryCode = fields.countryCode ?? DEFAULT_RECIPE_COUNTRY_CODE;
-    this.tips = fields.tips ?? '';
-    this.chef = fields.chef ?? null;
-    this.chefId = fields.chefId ?? 0;
+    Object.assign(this, withAbsentFields(RECIPE_FIELDS, fields));
   }
 
   static fromJson(map: JsonInput): Recipe {
     requireKeys(map, 'recipeId');
-    const countryCode = readText(map, 'countryCode');
-    const recipe = new Recipe({
-      id: readInt(map, 'id'),
-      cookTime: readText(map, 'cookTime') ?? '',
-      createdDate: readText(map, 'createdDate'),
-      ingredients: readText(map, 'ingredients'),
-      additionalIngredients: readText(map, 'additionalIngredients'),
-      pictureUrl: readText(map, 'pictureUrl'),
-      portion: readText(map, 'portion') ?? '',
-      posted: readText(map, 'posted'),
-      postedDate: readText(map, 'postedDate'),
-      preparation: readText(map, 'preparation'),
-      preparationTime: readText(map, 'preparationTime') ?? '',
-      rating: readReal(map, 'rating') ?? 0,
-      recipeId: readText(map, 'recipeId'),
-      title: readText(map, 'title') ?? '',
-      additionalTitle: readText(map, 'additionalTitle'),
-      videoLink: readText(map, 'videoLink'),
-      description: readText(map, 'description'),
-      totalRating: readInt(map, 'totalRating') ?? 0,
-      associatedProducts: readList(map, 'associatedProducts', recordElement(Product.fromJson)),
-      countryCode: countryCode ?? DEFAULT_RECIPE_COUNTRY_CODE,
-      tips: readText(map, 'tips') ?? '',
-      chef: readObject(map, 'chef'),
-      chefId: readInt(map, 'chefId') ?? 0,
-    });
-    recipe.#countryCodeWasDefaulted = countryCode === null;
+    const recipe = new Recipe(readFields(RECIPE_FIELDS, map));
+    recipe.#countryCodeWasDefaulted = readText(map, 'countryCode') === null;
     return recipe;
   }
 
@@ -166,30 +133,6 @@ export class Recipe extends DataModel implements RecipeFields {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      cookTime: this.cookTime,
-      createdDate: this.createdDate,
-      ingredients: this.ingredients,
-      additionalIngredients: this.additionalIngredients,
-      pictureUrl: this.pictureUrl,
-      portion: this.portion,
-      posted: this.posted,
-      postedDate: this.postedDate,
-      preparation: this.preparation,
-      preparationTime: this.preparationTime,
-      rating: this.rating,
-      recipeId: this.recipeId,
-      title: this.title,
-      additionalTitle: this.additionalTitle,
-      videoLink: this.videoLink,
-      description: this.description,
-      totalRating: this.totalRating,
-      associatedProducts: this.associatedProducts?.map((product) => product.toJson()) ?? null,
-      countryCode: this.countryCode,
-      tips: this.tips,
-      chef: this.chef,
-      chefId: this.chefId,
-    };
+    return writeFields(RECIPE_FIELDS, this);
   }
 }
