@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstScreenHead } from './scripts/first-screen-head-plugin.ts';
+import { standinDevServer } from './scripts/standin-dev-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -55,7 +56,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, firstScreenHead()],
+  plugins: [react(), pwa, firstScreenHead(), standinDevServer()],
   define: {
     // The app's version name comes from package.json at build time.
     __APP_VERSION__: JSON.stringify(pkg.version),

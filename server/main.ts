@@ -1,23 +1,18 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { readStandinEnv, type StandinEnv } from './standin-env';
 import { startStandin } from './standin-server';
 
-// `npm start`: serves the built app and every service it calls from one origin.
-// STANDIN_COUNTRY   what the geolocation service answers (default PE)
-// STANDIN_PORT      port on localhost (default 5173)
-// STANDIN_CATALOGUE_SIZE  recipes per catalogue (default 48, at least 45)
+// `npm start`: serves the built app and every service it calls from one origin (settings: standin-env.ts).
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-function whole(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) {
-    console.error(`${name} must be a whole number, not "${raw}"`);
-    process.exit(2);
-  }
-  return value;
+let settings: StandinEnv;
+try {
+  settings = readStandinEnv();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
 }
 
 if (!existsSync(distDir)) {
@@ -26,9 +21,9 @@ if (!existsSync(distDir)) {
 
 const server = await startStandin({
   host: 'localhost',
-  port: whole('STANDIN_PORT', 5173),
-  country: process.env.STANDIN_COUNTRY?.trim() || 'PE',
-  catalogueSize: whole('STANDIN_CATALOGUE_SIZE', 48),
+  port: settings.port,
+  country: settings.country,
+  catalogueSize: settings.catalogueSize,
   distDir: existsSync(distDir) ? distDir : undefined,
 });
 

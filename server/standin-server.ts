@@ -59,8 +59,31 @@ const IMAGES_PREFIX = '/images/';
 /** A Host header we are willing to echo into answers: name or IP, optional port. */
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-export async function startStandin(options: StandinOptions = {}): Promise<StandinServer> {
-  const host = options.host ?? '127.0.0.1';
+/**
+ * The stand-in's answers apart from any server: `startStandin` listens with them, and the dev
+ * server (scripts/standin-dev-plugin.ts) mounts them in front of Vite's own.
+ */
+export interface Standin {
+  /** Answers one request; never rejects (a failure answers 500). */
+  handle(request: IncomingMessage, response: ServerResponse): Promise<void>;
+  requests: RecordedRequest[];
+  setCountry(code: string): void;
+}
+
+/** What the stand-in answers whatever app it serves: the services, the config asset, the geolocation answer and the pictures. */
+export function isStandinPath(path: string): boolean {
+  return isServicePath(path) || path.startsWith(IMAGES_PREFIX);
+}
+
+function isServicePath(path: string): boolean {
+  return path.startsWith('/services/') || path === GEOLOCATION_PATH || path === CONFIG_PATH || path.startsWith(PLACEHOLDER_PREFIX);
+}
+
+/**
+ * `ownHost` gives the host (with port) the answers name when a request's Host header is unusable;
+ * `options.port` and `options.host` are the listener's business and are not read here.
+ */
+export async function createStandin(options: StandinOptions, ownHost: () => string): Promise<Standin> {
   const keyName = options.apiKeyName ?? DEFAULT_API_KEY_NAME;
   const keyValue = options.apiKeyValue ?? DEFAULT_API_KEY_VALUE;
   const pageSize = options.pageSize ?? 10;
@@ -71,25 +94,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   let country = options.country ?? 'PE';
   const requests: RecordedRequest[] = [];
-  let ownHost = host;
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      console.error('stand-in failure ', error);
-      if (!response.headersSent) sendJson(response, 500, { message: 'Internal error', status: false });
-      else response.destroy();
-    });
-  });
-
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = request.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = request.method ?? 'GET';
-    const isService = path.startsWith('/services/') || path === GEOLOCATION_PATH || path === CONFIG_PATH || path.startsWith(PLACEHOLDER_PREFIX);
 
-    if (!isService) {
+    if (!isServicePath(path)) {
       if (path.startsWith(IMAGES_PREFIX)) return sendPicture(response, method, await pictures.picture(path));
       if (options.distDir && (await serveApp(options.distDir, path, request, response))) return;
       return sendJson(response, 404, { message: `Nothing at ${path}`, status: false });
@@ -122,7 +135,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return sendPicture(response, method, picture);
     }
 
-    const requestHost = hostOf(request, ownHost);
+    const requestHost = hostOf(request, ownHost());
     const origin = `http://${requestHost}`;
     try {
       const params = parseFormQuery(rawQuery);
@@ -148,6 +161,26 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   }
 
+  return {
+    handle: (request, response) =>
+      respond(request, response).catch((error: unknown) => {
+        console.error('stand-in failure ', error);
+        if (!response.headersSent) sendJson(response, 500, { message: 'Internal error', status: false });
+        else response.destroy();
+      }),
+    requests,
+    setCountry(code: string) {
+      country = code;
+    },
+  };
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<StandinServer> {
+  const host = options.host ?? '127.0.0.1';
+  let ownHost = host;
+  const standin = await createStandin(options, () => ownHost);
+  const server = createServer((request, response) => void standin.handle(request, response));
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -161,10 +194,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   return {
     url: `http://${ownHost}`,
     port,
-    requests,
-    setCountry(code: string) {
-      country = code;
-    },
+    requests: standin.requests,
+    setCountry: standin.setCountry,
     close: () => new Promise<void>((resolve, reject) => {
       server.close((error) => (error ? reject(error) : resolve()));
       server.closeAllConnections();
