@@ -1,7 +1,7 @@
 /**
  * A record's fields written once, as a table: for each field, the reader that takes it from JSON
  * (or a database row), the value it holds when absent or null, and, for a value that is not JSON
- * already, how it is written back. The reader, the writer and the constructor's defaults all walk
+ * already, how it is written back. The constructor's defaults, the reader and the writer all walk
  * the same table, in its order, so a field cannot be added to one and forgotten in another.
  *
  * Worth it for a record of many fields (Recipe, 23). The other records have three to eight fields
@@ -18,34 +18,40 @@ export type FieldRule<T> = {
   absent: T;
 } & ([T] extends [JsonValue] ? { write?: (value: T) => JsonValue } : { write: (value: T) => JsonValue });
 
-/** Every field of the record `F`, in the order the writer puts them out. */
-export type FieldTable<F> = { readonly [K in keyof F]-?: FieldRule<F[K]> };
+/** A rule for every field of the record `F`, in the order the writer puts them out. */
+export type FieldRules<F> = { readonly [K in keyof F]-?: FieldRule<F[K]> };
 
-function keysOf<F>(table: FieldTable<F>): (keyof F & string)[] {
-  return Object.keys(table) as (keyof F & string)[];
-}
+type AnyRule = { read: (map: JsonInput, key: string) => unknown; absent: unknown; write?: (value: unknown) => JsonValue };
 
-/** Every field read from `map`; an absent or null field holds its `absent` value. */
-export function readFields<F>(table: FieldTable<F>, map: JsonInput): F {
-  const fields = {} as F;
-  for (const key of keysOf(table)) fields[key] = table[key].read(map, key) ?? table[key].absent;
-  return fields;
-}
+export class FieldTable<F> {
+  // Walked as a list: each call sets the record's fields one by one, in the same order, on the
+  // record itself, so records keep one shape (an object built up key by key and copied over would
+  // make every record several times slower to build).
+  private readonly rules: readonly (readonly [string, AnyRule])[];
 
-/** The fields given, and the `absent` value for each one not given (or given as null). */
-export function withAbsentFields<F>(table: FieldTable<F>, given: Partial<F>): F {
-  const fields = {} as F;
-  for (const key of keysOf(table)) fields[key] = given[key] ?? table[key].absent;
-  return fields;
-}
-
-/** Every field as JSON, in the table's order. */
-export function writeFields<F>(table: FieldTable<F>, record: F): JsonObject {
-  const json: JsonObject = {};
-  for (const key of keysOf(table)) {
-    const { write } = table[key] as { write?: (value: F[typeof key]) => JsonValue };
-    // Without a writer the type above has made sure the value is JSON already.
-    json[key] = write ? write(record[key]) : (record[key] as JsonValue);
+  constructor(rules: FieldRules<F>) {
+    this.rules = Object.entries(rules as Record<string, AnyRule>);
   }
-  return json;
+
+  /** Sets every field of `record` to the value given, or to its absent value when none (or null) is given. */
+  assign(record: F, given: Partial<F>): void {
+    const target = record as Record<string, unknown>;
+    const source = given as Record<string, unknown>;
+    for (const [key, rule] of this.rules) target[key] = source[key] ?? rule.absent;
+  }
+
+  /** Sets every field of `record` from `map`; an absent or null field takes its absent value. */
+  read(record: F, map: JsonInput): void {
+    const target = record as Record<string, unknown>;
+    for (const [key, rule] of this.rules) target[key] = rule.read(map, key) ?? rule.absent;
+  }
+
+  /** Every field as JSON, in the table's order. */
+  write(record: F): JsonObject {
+    const source = record as Record<string, unknown>;
+    const json: JsonObject = {};
+    // Without a writer, FieldRule's type has made sure the value is JSON already.
+    for (const [key, rule] of this.rules) json[key] = rule.write ? rule.write(source[key]) : (source[key] as JsonValue);
+    return json;
+  }
 }

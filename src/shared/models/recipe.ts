@@ -9,7 +9,7 @@ import {
   type JsonInput,
 } from '../json/json-readers';
 import type { JsonObject } from '../json/parse-json';
-import { readFields, withAbsentFields, writeFields, type FieldTable } from '../json/field-table';
+import { FieldTable } from '../json/field-table';
 import { DataModel } from './data-model';
 import { Product } from './product';
 
@@ -57,7 +57,7 @@ export interface RecipeFields {
 }
 
 /** How each field is read from backend JSON or a recipe table row, and what it holds when absent or null. */
-const RECIPE_FIELDS: FieldTable<RecipeFields> = {
+const RECIPE_FIELDS = new FieldTable<RecipeFields>({
   id: { read: readInt, absent: null },
   cookTime: { read: readText, absent: '' },
   createdDate: { read: readText, absent: null },
@@ -85,7 +85,7 @@ const RECIPE_FIELDS: FieldTable<RecipeFields> = {
   tips: { read: readText, absent: '' },
   chef: { read: readObject, absent: null },
   chefId: { read: readInt, absent: 0 },
-};
+});
 
 // The class holds exactly the fields of RecipeFields, declared there once: its constructor sets
 // every one of them from RECIPE_FIELDS, whose type names each field of RecipeFields.
@@ -100,12 +100,14 @@ export class Recipe extends DataModel {
 
   constructor(fields: Partial<RecipeFields> & Pick<RecipeFields, 'recipeId'>) {
     super();
-    Object.assign(this, withAbsentFields(RECIPE_FIELDS, fields));
+    RECIPE_FIELDS.assign(this, fields);
   }
 
   static fromJson(map: JsonInput): Recipe {
     requireKeys(map, 'recipeId');
-    const recipe = new Recipe(readFields(RECIPE_FIELDS, map));
+    // Every field absent first, then each one read in place (see FieldTable on why in place).
+    const recipe = new Recipe({ recipeId: null });
+    RECIPE_FIELDS.read(recipe, map);
     recipe.#countryCodeWasDefaulted = readText(map, 'countryCode') === null;
     return recipe;
   }
@@ -133,6 +135,6 @@ export class Recipe extends DataModel {
   }
 
   toJson(): JsonObject {
-    return writeFields(RECIPE_FIELDS, this);
+    return RECIPE_FIELDS.write(this);
   }
 }
