@@ -23,7 +23,8 @@ export function readBuildSettings(variables: Partial<Record<string, string>>): B
   return {
     geolocationUrl: setting(variables.VITE_GEOLOCATION_URL, '/json?key=tovik-standin-geo'),
     placeholderImageHost: setting(variables.VITE_PLACEHOLDER_IMAGE_HOST, ''),
-    dynamicLinkUriPrefix: setting(variables.VITE_DYNAMIC_LINK_URI_PREFIX, 'https://tovikrecipes.page.link'),
+    // Empty: shares hand out the recipe's page address itself (Firebase Dynamic Links is gone).
+    dynamicLinkUriPrefix: setting(variables.VITE_DYNAMIC_LINK_URI_PREFIX, ''),
     dynamicLinkAndroidPackageName: setting(variables.VITE_DYNAMIC_LINK_ANDROID_PACKAGE_NAME, 'com.tovik.recipes'),
     dynamicLinkIosBundleId: setting(variables.VITE_DYNAMIC_LINK_IOS_BUNDLE_ID, 'com.tovik.recipes'),
     invitationBccAddress: setting(variables.VITE_INVITATION_BCC_ADDRESS, 'invitaciones@tovik.com'),

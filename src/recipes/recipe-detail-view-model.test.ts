@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configAsset } from '../../server/config-asset';
 import { TovikAPIService } from '../api/tovik-api-service';
-import { buildSettings } from '../core/build-settings';
 import { locator } from '../core/locator';
 import { setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
@@ -26,6 +25,7 @@ import {
   RECIPE_DETAIL_ERROR,
   RecipeDetailViewModel,
   type ChefSocialKey,
+  type ShareLinkSettings,
 } from './recipe-detail-view-model';
 
 /** A backend whose answers each test controls, recording the order of the calls. */
@@ -254,22 +254,27 @@ describe('RecipeDetailViewModel and ratings', () => {
 });
 
 describe('RecipeDetailViewModel sharing', () => {
-  const expectedLink =
-    `${buildSettings.dynamicLinkUriPrefix}/?link=${encodeURIComponent('https://recetas.tovik.pe/recipes/R-12')}` +
-    `&apn=${encodeURIComponent(buildSettings.dynamicLinkAndroidPackageName)}&amv=0` +
-    `&ibi=${encodeURIComponent(buildSettings.dynamicLinkIosBundleId)}&imv=0`;
+  const pageAddress = 'https://recetas.tovik.pe/recipes/R-12';
+  const withPrefix: ShareLinkSettings = {
+    dynamicLinkUriPrefix: 'https://tovik.page.link',
+    dynamicLinkAndroidPackageName: 'com.tovik.recipes',
+    dynamicLinkIosBundleId: 'com.tovik.ios',
+  };
+  const longLink = `https://tovik.page.link/?link=${encodeURIComponent(pageAddress)}&apn=com.tovik.recipes&amv=0&ibi=com.tovik.ios&imv=0`;
 
-  it('shares "Awesome Recipe " and the long link of the recipe page on the country site', async () => {
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
-    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe ' + expectedLink);
+  it.each<[string, ShareLinkSettings | undefined, string]>([
+    ['the page address on the country site, by default (no link prefix)', undefined, pageAddress],
+    ['the long link of that page, with a link prefix', withPrefix, longLink],
+  ])('shares "Awesome Recipe " and %s', async (_case, shareLinks, link) => {
+    await new RecipeDetailViewModel({ share, open, shareLinks }).shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe ' + link);
     expect(locator.get(SnackbarService).current).toBeUndefined();
   });
 
   it('uses the current country of the country table', async () => {
     await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'BR', isCurrentLocale: 1 }));
     await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'BR' }));
-    const link = new URL(share.mock.calls[0][0].slice('Awesome Recipe '.length));
-    expect(link.searchParams.get('link')).toBe('https://receitas.tovik.com.br/recipes/R-12');
+    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe https://receitas.tovik.com.br/recipes/R-12');
   });
 
   it.each<[ShareOutcome, string | undefined]>([

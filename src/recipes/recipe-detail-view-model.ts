@@ -1,4 +1,4 @@
-import { buildSettings } from '../core/build-settings';
+import { buildSettings, type BuildSettings } from '../core/build-settings';
 import { locator } from '../core/locator';
 import { schemeForHost } from '../core/url-scheme';
 import { TovikAPIService } from '../api/tovik-api-service';
@@ -8,7 +8,7 @@ import { DbTableRecipe } from '../database/db-table-recipe';
 import type { Listenable } from '../mvvm/listenable';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
-import { buildLongDynamicLink } from '../platform/dynamic-links/dynamic-link-builder';
+import { buildShareLink } from '../platform/dynamic-links/dynamic-link-builder';
 import { HttpRequestError } from '../platform/http/http-client';
 import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
@@ -31,14 +31,19 @@ export function recipePageAddress(webURL: string, recipeId: string): string {
   return `${schemeForHost(webURL)}://${webURL}/recipes/${encodeURIComponent(recipeId)}`;
 }
 
-/** The long dynamic link that opens `pageAddress` in the app where it is installed. */
-export function recipeDynamicLink(pageAddress: string): string {
-  return buildLongDynamicLink({
-    uriPrefix: buildSettings.dynamicLinkUriPrefix,
+export type ShareLinkSettings = Pick<BuildSettings, 'dynamicLinkUriPrefix' | 'dynamicLinkAndroidPackageName' | 'dynamicLinkIosBundleId'>;
+
+/**
+ * The link shared for `pageAddress`: the address itself, or with a dynamic-link prefix set, the
+ * long link that opens it in the app where it is installed.
+ */
+export function recipeShareLink(pageAddress: string, settings: ShareLinkSettings = buildSettings): string {
+  return buildShareLink({
+    uriPrefix: settings.dynamicLinkUriPrefix,
     link: pageAddress,
-    androidPackageName: buildSettings.dynamicLinkAndroidPackageName,
+    androidPackageName: settings.dynamicLinkAndroidPackageName,
     androidMinimumVersion: 0,
-    iosBundleId: buildSettings.dynamicLinkIosBundleId,
+    iosBundleId: settings.dynamicLinkIosBundleId,
     iosMinimumVersion: '0',
   });
 }
@@ -77,11 +82,13 @@ function isNetworkFailure(error: unknown): boolean {
 export interface RecipeDetailPlatform {
   share: (text: string) => Promise<ShareOutcome>;
   open: (url: string) => boolean;
+  /** What the shared links are built with; the build settings unless a test says otherwise. */
+  shareLinks?: ShareLinkSettings;
 }
 
 /**
  * The recipe detail page: fetches the recipe by id and the popular recipes beside it, shares the
- * recipe's page as a dynamic link, and opens the chef's social pages.
+ * recipe's page (its address, or a dynamic link to it), and opens the chef's social pages.
  *
  * Only the recipe fetch decides what the page shows: a failing popular strip just stays empty.
  * Each refresh starts without the previous error, so a pull after a failure can recover. When the
@@ -203,8 +210,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   /**
-   * Builds the dynamic link of the recipe's page and hands "Awesome Recipe " + link to the share
-   * sheet; where there is none the text is copied and the user told so. Never fails outward.
+   * Builds the link of the recipe's page (`recipeShareLink`) and hands "Awesome Recipe " + link to
+   * the share sheet; where there is none the text is copied and the user told so. Never fails outward.
    */
   async shareRecipe(recipe: Recipe | undefined): Promise<void> {
     try {
@@ -219,7 +226,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   async _createDynamicLink(url: string): Promise<void> {
-    const outcome = await this.platform.share(SHARE_TEXT_PREFIX + recipeDynamicLink(url));
+    const outcome = await this.platform.share(SHARE_TEXT_PREFIX + recipeShareLink(url, this.platform.shareLinks));
     if (outcome === 'copied') this.snackbarService.showSnackbar({ message: 'Link_copied' });
     else if (outcome === 'failed') this.snackbarService.showSnackbar({ message: 'Share_failed' });
   }

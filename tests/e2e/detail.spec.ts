@@ -20,14 +20,13 @@ async function openFirstRecipe(page: Page, index = 0): Promise<string> {
   return id;
 }
 
-/** The long dynamic link the app builds for a recipe of Peru's catalogue. */
+/**
+ * The link the app shares for a recipe of Peru's catalogue: the recipe's page address on the
+ * country's site, as the test build sets no dynamic-link prefix (the long link has unit tests).
+ */
 function expectedLink(recipeId: string): string {
-  const pageAddress = `https://recetas.tovik.pe/recipes/${encodeURIComponent(recipeId)}`;
-  return (
-    `${buildSettings.dynamicLinkUriPrefix}/?link=${encodeURIComponent(pageAddress)}` +
-    `&apn=${encodeURIComponent(buildSettings.dynamicLinkAndroidPackageName)}&amv=0` +
-    `&ibi=${encodeURIComponent(buildSettings.dynamicLinkIosBundleId)}&imv=0`
-  );
+  expect(buildSettings.dynamicLinkUriPrefix).toBe('');
+  return `https://recetas.tovik.pe/recipes/${encodeURIComponent(recipeId)}`;
 }
 
 const rateSection = (page: Page, name: string) => topPage(page, name).locator('.update-rating');

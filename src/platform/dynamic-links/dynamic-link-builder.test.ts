@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLongDynamicLink } from './dynamic-link-builder';
+import { buildLongDynamicLink, buildShareLink } from './dynamic-link-builder';
 
 describe('buildLongDynamicLink', () => {
   const parameters = {
@@ -26,5 +26,26 @@ describe('buildLongDynamicLink', () => {
 
   it('does not double the slash when the prefix ends with one', () => {
     expect(buildLongDynamicLink({ ...parameters, uriPrefix: 'https://tovik.page.link/' })).toMatch(/^https:\/\/tovik\.page\.link\/\?link=/);
+  });
+});
+
+describe('buildShareLink', () => {
+  const parameters = {
+    uriPrefix: '',
+    link: 'https://recetas.tovik.pe/recipes/a%20b%2Fc',
+    androidPackageName: 'com.tovik.recipes',
+    androidMinimumVersion: 0,
+    iosBundleId: 'com.tovik.ios',
+    iosMinimumVersion: '0',
+  };
+
+  it.each(['', '  '])('hands out the page address itself when the prefix is %j', (uriPrefix) => {
+    expect(buildShareLink({ ...parameters, uriPrefix })).toBe(parameters.link);
+  });
+
+  it('hands out the long link when a prefix is set', () => {
+    const link = buildShareLink({ ...parameters, uriPrefix: 'https://tovik.page.link' });
+    expect(link).toBe(buildLongDynamicLink({ ...parameters, uriPrefix: 'https://tovik.page.link' }));
+    expect(new URL(link).searchParams.get('link')).toBe(parameters.link);
   });
 });
