@@ -317,6 +317,8 @@ describe('the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/recipes/pe-ceviche-clasico', 'text/html; charset=utf-8', 'no-cache'],
+    // An address with a broken escape is still a page of the app, which then opens its first tab.
+    ['/recipes/%E0%A4%A', 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/index-Yjgzg1Ex.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],

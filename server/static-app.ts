@@ -59,22 +59,25 @@ function isHashedBuildFile(pathname: string): boolean {
 export async function serveApp(distDir: string, pathname: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const root = resolve(distDir);
-  let decoded: string;
+  // A path that does not decode names no file, but may still be a page: the app says it names none.
+  let decoded: string | undefined;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
-    return false;
+    decoded = undefined;
   }
-  const target = resolve(root, '.' + normalize(decoded === '/' ? '/index.html' : decoded));
-  // Never leave distDir, whatever ".." or encoded separators the path holds.
-  if (target !== root && !target.startsWith(root + sep)) return false;
+  if (decoded !== undefined) {
+    const target = resolve(root, '.' + normalize(decoded === '/' ? '/index.html' : decoded));
+    // Never leave distDir, whatever ".." or encoded separators the path holds.
+    if (target !== root && !target.startsWith(root + sep)) return false;
 
-  const size = await fileSize(target);
-  if (size !== undefined) {
-    sendFile(target, size, pathname, request, response);
-    return true;
+    const size = await fileSize(target);
+    if (size !== undefined) {
+      sendFile(target, size, pathname, request, response);
+      return true;
+    }
   }
-  if (wantsPage(decoded, request)) {
+  if (wantsPage(decoded ?? pathname, request)) {
     const index = join(root, 'index.html');
     const indexSize = await fileSize(index);
     if (indexSize !== undefined) {

@@ -5,6 +5,7 @@ import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { LoginViewModel } from '../login/login-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
+import { PageTitles } from '../navigator/page-titles';
 import { DialogService } from '../mvvm/dialog-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { TovikAPIService } from '../api/tovik-api-service';
@@ -58,7 +59,7 @@ describe('ServiceLocator', () => {
 });
 
 describe('setupLocator', () => {
-  it.each<ServiceKey<unknown>>([DatabaseClient, DbTableCountry, NavigationService, DialogService, SnackbarService, DioService, BottomNavService])(
+  it.each<ServiceKey<unknown>>([DatabaseClient, DbTableCountry, NavigationService, PageTitles, DialogService, SnackbarService, DioService, BottomNavService])(
     'keeps one %o for the whole run',
     (key) => {
       const registry = filledRegistry();

@@ -69,4 +69,12 @@ describe('BottomNavBarViewModel', () => {
     expect(serviceNotifications).toHaveBeenCalledTimes(3);
     expect(homeRedraws).toHaveBeenCalledTimes(5 + 3);
   });
+
+  it('marks the tab the service selected without a tap (an address opened at start)', () => {
+    service.tappedIndex(3);
+    const bar = new BottomNavBarViewModel();
+    expect(bar.currentIndex).toBe(3);
+    service.tappedIndex(1);
+    expect(bar.currentIndex).toBe(1);
+  });
 });

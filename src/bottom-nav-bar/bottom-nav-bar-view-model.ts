@@ -8,10 +8,10 @@ import { NavChoicetExtension, type BottomNavElement, type NavChoice } from '../c
 export class BottomNavBarViewModel extends BaseViewModel {
   private readonly _bottomNavService = locator.get(BottomNavService);
   private readonly _homeViewModel = locator.get(HomeViewModel);
-  private _currentIndex = 0;
 
+  /** The selected tab, also when something else selected it (an address opened at start). */
   get currentIndex(): number {
-    return this._currentIndex;
+    return this._bottomNavService.selectedIndex;
   }
 
   /** The tabs, in the order of the items. */
@@ -28,7 +28,6 @@ export class BottomNavBarViewModel extends BaseViewModel {
    * the tab. A tap on the selected tab redraws once and leaves the tab's stack as it is.
    */
   tappedIndex(index: number): void {
-    this._currentIndex = index;
     this._homeViewModel.notifyListeners();
     this._bottomNavService.tappedIndex(index);
   }

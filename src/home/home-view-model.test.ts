@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { AppLocalizations } from '../localization/app-localizations';
 import type { HistoryLike } from '../navigator/history-binding';
+import { PageTitles } from '../navigator/page-titles';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { HomeViewModel } from './home-view-model';
 
@@ -13,6 +15,7 @@ let home: HomeViewModel;
 beforeEach(() => {
   locator.registerLazySingleton(BottomNavService, () => new BottomNavService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(PageTitles, () => new PageTitles());
   navigation = locator.get(NavigationService);
   tabs = locator.get(BottomNavService);
   for (const id of [ROOT_NAVIGATOR_ID, ...Object.values(NavigatorIds)]) navigation.registerStack(id);
@@ -77,7 +80,7 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 describe('HomeViewModel.bindNavigation', () => {
   it('keeps the history at the depth of the tab on show, and raises pages opened under the root', async () => {
     const history = new CountingHistory();
-    const unbind = home.bindNavigation({ history, events: new EventTarget() });
+    const unbind = home.bindNavigation(AppLocalizations.withStrings({}), { history, events: new EventTarget() });
     tabs.tappedIndex(2);
     navigation.navigateTo('/detail', { id: NavigatorIds.search });
     await settle();

@@ -3,9 +3,11 @@ import { NavChoicetExtension, type NavChoice } from '../core/nav-choice';
 import type { Listenable } from '../mvvm/listenable';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
-import { bindNavigationToHistory, type HistoryBindingOptions } from '../navigator/history-binding';
+import type { AppLocalizations } from '../localization/app-localizations';
+import type { HistoryBindingOptions } from '../navigator/history-binding';
 import { raisePagesOpenedUnderRoot } from '../navigator/raise-pages-opened-under-root';
 import { BottomNavService } from '../services/bottom-nav-service';
+import { bindHomeHistory } from '../routes/home-history';
 
 /**
  * The home screen's state: which tab shows, and whether pages opened over the whole screen cover
@@ -58,18 +60,12 @@ export class HomeViewModel extends ReactiveViewModel {
   /**
    * Keeps the navigation in step for as long as the home screen shows: pages opened under the
    * root stack are raised onto it, and the browser history follows the visible stacks (the back
-   * gesture pops them). `browser` replaces the window's history in tests. Returns the function
-   * that stops both.
+   * gesture pops them), with each page's address and its title in `localizations`' language.
+   * `browser` replaces the window's history in tests. Returns the function that stops both.
    */
-  bindNavigation(browser: Pick<HistoryBindingOptions, 'history' | 'events'> = {}): () => void {
-    const navigation = this._navigationService;
-    const stopRaising = raisePagesOpenedUnderRoot(navigation);
-    const unbindHistory = bindNavigationToHistory({
-      ...browser,
-      navigation,
-      visibleTabId: () => this.visibleNavigatorId,
-      subscribeToVisibleTab: (listener) => this._bottomNavService.subscribe(listener),
-    });
+  bindNavigation(localizations: AppLocalizations, browser: Pick<HistoryBindingOptions, 'history' | 'events'> = {}): () => void {
+    const stopRaising = raisePagesOpenedUnderRoot(this._navigationService);
+    const unbindHistory = bindHomeHistory(localizations, browser);
     return () => {
       stopRaising();
       unbindHistory();

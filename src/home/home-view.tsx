@@ -3,16 +3,16 @@ import { locator } from '../core/locator';
 import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
 import { tabNavigator } from '../routes/nav-choice-navigator';
 import type { EventStream, Subscription } from '../mvvm/event-stream';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
 import { Navigator } from '../navigator/navigator';
-import { NavigatorIds } from '../core/navigator-ids';
-import { RecipeDetailView, rootRoutes } from '../routes/tab-navigators';
+import { rootRoutes } from '../routes/tab-navigators';
 import type { DynamicLinkReceiver, OpenedDynamicLink } from '../platform/dynamic-links/dynamic-link-receiver';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { HomeViewModel } from './home-view-model';
-import { recipeIdFromLink } from './recipe-id-from-link';
+import { openLink } from './open-link';
 import './home-view.css';
 import { appLog } from '../platform/log/app-log';
+import { useLocalizations } from '../localization/localizations-context';
 
 export interface HomeViewProps {
   /** Where links opened while the app runs come from. */
@@ -20,22 +20,14 @@ export interface HomeViewProps {
 }
 
 /**
- * For each opened link, shows the recipe it names over the whole home screen (the root stack),
- * as the Recipes tab's detail page. An error of the stream is printed and listening goes on.
+ * For each opened link, shows the page it names (`openLink`): a recipe over the whole home screen
+ * (the root stack), as the Recipes tab's detail page. An error of the stream is printed and
+ * listening goes on.
  */
-export function initDynamicLinks(
-  links: EventStream<OpenedDynamicLink>,
-  navigation: NavigationService = locator.get(NavigationService),
-): Subscription {
-  return links.listen(
-    (event) => {
-      const recipeId = recipeIdFromLink(event.link);
-      navigation.navigateToView(<RecipeDetailView recipeId={recipeId} navigatorId={NavigatorIds.recipes} />, {
-        id: ROOT_NAVIGATOR_ID,
-      });
-    },
-    { onError: (error) => appLog(error instanceof Error ? error.message : String(error)) },
-  );
+export function initDynamicLinks(links: EventStream<OpenedDynamicLink>): Subscription {
+  return links.listen((event) => openLink(event.link), {
+    onError: (error) => appLog(error instanceof Error ? error.message : String(error)),
+  });
 }
 
 /**
@@ -58,7 +50,9 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
     return () => subscription.cancel();
   }, [dynamicLinks]);
 
-  useEffect(() => viewModel.bindNavigation(), [viewModel]);
+  // Addresses and titles of the pages on show; bound anew when the language changes.
+  const localizations = useLocalizations();
+  useEffect(() => viewModel.bindNavigation(localizations), [viewModel, localizations]);
 
   return (
     <div className="home">

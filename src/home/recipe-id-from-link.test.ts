@@ -8,6 +8,8 @@ describe('recipeIdFromLink', () => {
     ['https://www.tovik.com.pe/recipes/', ''],
     ['https://www.tovik.com.pe/recipes/R7/', ''],
     ['R55', 'R55'],
+    ['https://recetas.tovik.pe/recipes/a%20b%2Fc%3Fd', 'a b/c?d'],
+    ['https://recetas.tovik.pe/recipes/100%', '100%'],
     ['', ''],
   ])('%s names recipe "%s"', (link, recipeId) => {
     expect(recipeIdFromLink(link)).toBe(recipeId);

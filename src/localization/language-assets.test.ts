@@ -19,7 +19,7 @@ const screenKeys = [
   'Other_Popular_Recipes', 'Rate', 'Rate_this_recipe', 'Error in fetching Recipes',
   'Error in fetching collections', 'Error with Future', 'Ok', 'Retry', 'Loading', 'Back', 'Close',
   'Rating_stars', 'Favorite_add', 'Favorite_remove', 'Tab_recipes', 'Tab_collections', 'Tab_search',
-  'Tab_favorites', 'Tab_more',
+  'Tab_favorites', 'Tab_more', 'App_title', 'Page_title', 'Recipe',
 ];
 
 describe('language assets', () => {

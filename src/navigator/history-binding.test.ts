@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Listenable } from '../mvvm/listenable';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
-import { bindNavigationToHistory, type HistoryLike } from './history-binding';
+import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
+import { bindNavigationToHistory, openStartPages, startPagesOf, type HistoryLike, type PageAddresses } from './history-binding';
 
 /** Session history of one document: traversals end in a later task with a "popstate", as in browsers. */
 class FakeHistory extends EventTarget implements HistoryLike {
   entries: unknown[];
   index: number;
+  /** The address of each entry; a push or replace without one keeps the current address. */
+  urls: string[];
+  /** The document's title while each entry was last current, as a browser names its entries. */
+  titles: string[] = [];
+  readonly document = { title: '' };
 
-  constructor(entries: unknown[] = [null], index = entries.length - 1) {
+  constructor(entries: unknown[] = [null], index = entries.length - 1, url = '/') {
     super();
     this.entries = entries;
     this.index = index;
+    this.urls = entries.map(() => url);
   }
 
   get state(): unknown {
@@ -22,13 +28,20 @@ class FakeHistory extends EventTarget implements HistoryLike {
     return this.entries.length;
   }
 
-  pushState(data: unknown): void {
+  get url(): string {
+    return this.urls[this.index];
+  }
+
+  pushState(data: unknown, _unused?: string, url?: string): void {
+    this.titles[this.index] = this.document.title;
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(data)];
+    this.urls = [...this.urls.slice(0, this.index + 1), url ?? this.url];
     this.index++;
   }
 
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused?: string, url?: string): void {
     this.entries[this.index] = structuredClone(data);
+    this.urls[this.index] = url ?? this.url;
   }
 
   go(delta: number): void {
@@ -43,6 +56,7 @@ class FakeHistory extends EventTarget implements HistoryLike {
   }
 
   private traverseTo(target: number): void {
+    this.titles[this.index] = this.document.title;
     this.index = target;
     const event = new Event('popstate') as Event & { state: unknown };
     Object.defineProperty(event, 'state', { value: this.state });
@@ -215,5 +229,257 @@ describe('bindNavigationToHistory', () => {
     navigation.navigateTo('/a', { id: 1 });
     await settle();
     expect(history.length).toBe(1);
+  });
+});
+
+/**
+ * A small address table: pages of route "/page" carry their id as arguments and live at
+ * "/p/<id>"; a tab's first page is at "/tab<id>". Pages pushed as views have no address.
+ */
+const addresses: PageAddresses = {
+  addressOf: (page) => (page.routeName === '/page' ? `/p/${String(page.arguments)}` : undefined),
+  tabAddress: (tabId) => `/tab${tabId}`,
+  read(address) {
+    const path = new URL(address, 'http://x.invalid').pathname;
+    const tab = /^\/tab(\d)$/.exec(path);
+    if (tab) return { tabId: Number(tab[1]) };
+    const page = /^\/p\/(\w+)$/.exec(path);
+    return page ? { tabId: 1, route: () => ({ routeName: '/page', arguments: page[1] }) } : undefined;
+  },
+};
+
+class Titles extends Listenable {
+  /** The title of each route; pages of other routes take the title of the page under them. */
+  byRoute = new Map<string, string>([['/', 'First page']]);
+  titleOf = (page: PageEntry, stackId: number) =>
+    page.routeName === '/page' ? `Page ${String(page.arguments)}` : page.routeName === '/' ? `${this.byRoute.get('/')} of ${stackId}` : undefined;
+}
+
+describe('bindNavigationToHistory with addresses', () => {
+  let navigation: NavigationService;
+  let history: FakeHistory;
+  let tabs: Tabs;
+  let titles: Titles;
+  let unbind: (() => void) | undefined;
+
+  const bind = () => {
+    unbind = bindNavigationToHistory({
+      navigation,
+      history,
+      events: history,
+      document: history.document,
+      addresses,
+      titles,
+      visibleTabId: () => tabs.id,
+      subscribeToVisibleTab: (listener) => tabs.subscribe(listener),
+    });
+  };
+  const open = (id: string, stackId = 1) => navigation.navigateTo('/page', { id: stackId, arguments: id });
+  const pages = (id: number) => navigation.stack(id).map((page) => (page.routeName === '/page' ? String(page.arguments) : (page.routeName ?? 'view')));
+  const start = () => startPagesOf({ addresses, history, location: { href: `http://x.invalid${history.url}` } });
+
+  beforeEach(() => {
+    navigation = new NavigationService();
+    for (const id of [ROOT_NAVIGATOR_ID, 1, 2, 3]) navigation.registerStack(id);
+    history = new FakeHistory();
+    tabs = new Tabs();
+    titles = new Titles();
+  });
+
+  afterEach(() => unbind?.());
+
+  it('gives every entry the address of its page; a page without one shows the address under it', async () => {
+    bind();
+    open('a');
+    await settle();
+    navigation.navigateToView('filter sheet', { id: 1 });
+    open('b', ROOT_NAVIGATOR_ID);
+    await settle();
+    expect(history.urls).toEqual(['/tab1', '/p/a', '/p/a', '/p/b']);
+    expect(history.state).toEqual({
+      tovikDepth: 3,
+      tovikTab: 1,
+      tovikPages: [
+        { address: '/p/a', root: false },
+        { address: null, root: false },
+        { address: '/p/b', root: true },
+      ],
+    });
+  });
+
+  it('names the document after the page on show, once that page’s entry is written', async () => {
+    bind();
+    await settle();
+    expect(history.document.title).toBe('First page of 1');
+    open('a');
+    navigation.navigateToView('filter sheet', { id: 1 });
+    await settle();
+    expect(history.document.title).toBe('Page a');
+    // The entries under the new ones keep the titles they had.
+    expect(history.titles).toEqual(['First page of 1', 'First page of 1']);
+
+    titles.byRoute.set('/', 'Renamed');
+    titles.notifyListeners();
+    tabs.select(2);
+    await settle();
+    expect(history.document.title).toBe('Renamed of 2');
+  });
+
+  it('on an entry that is not ours, gives the tab’s first page that entry and the pages above new ones', async () => {
+    history = new FakeHistory([{ scroll: 3 }], 0, '/p/x?ref=share');
+    openStartPages(start(), navigation, (id) => tabs.select(id));
+    bind();
+    await settle();
+    expect(pages(1)).toEqual(['/', 'x']);
+    expect(history.urls).toEqual(['/tab1', '/p/x']);
+    expect(history.entries[0]).toEqual({ scroll: 3, tovikDepth: 0, tovikTab: 1, tovikPages: [] });
+
+    history.userGo(-1);
+    await settle();
+    expect(pages(1)).toEqual(['/']);
+  });
+
+  it('an address that names nothing opens the first page, and the entry gets that page’s address', async () => {
+    history = new FakeHistory([null], 0, '/p/%E0%A4%A');
+    expect(start()).toEqual({ tabId: undefined, pages: [] });
+    openStartPages(start(), navigation, (id) => tabs.select(id));
+    bind();
+    await settle();
+    expect(history.urls).toEqual(['/tab1']);
+    expect(pages(1)).toEqual(['/']);
+  });
+
+  it('after a reload opens the tab and the pages the entry records, and stays on that entry', async () => {
+    tabs.select(3);
+    bind();
+    open('a', 3);
+    open('b', 3);
+    open('c', ROOT_NAVIGATOR_ID);
+    await settle();
+    unbind!();
+    const reloaded = history.state;
+
+    // The page loads again, with fresh stacks.
+    navigation = new NavigationService();
+    tabs = new Tabs();
+    const selected: number[] = [];
+    openStartPages(start(), navigation, (id) => {
+      selected.push(id);
+      tabs.select(id);
+    });
+    bind();
+    await settle();
+    expect(selected).toEqual([3]);
+    expect(pages(3)).toEqual(['/', 'a', 'b']);
+    expect(pages(ROOT_NAVIGATOR_ID)).toEqual(['/', 'c']);
+    expect(history.index).toBe(3);
+    expect(history.state).toEqual(reloaded);
+
+    history.userGo(-1);
+    await settle();
+    expect(pages(ROOT_NAVIGATOR_ID)).toEqual(['/']);
+    expect(history.url).toBe('/p/b');
+  });
+
+  it('after a reload on a page above one without an address, goes back to the last page it could open', async () => {
+    bind();
+    open('a');
+    navigation.navigateToView('filter sheet', { id: 1 });
+    open('b');
+    await settle();
+    unbind!();
+
+    navigation = new NavigationService();
+    openStartPages(start(), navigation, (id) => tabs.select(id));
+    bind();
+    await settle();
+    expect(pages(1)).toEqual(['/', 'a']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/p/a');
+  });
+
+  it('an entry of an older build (depth only) opens the page of its address and goes back to it', async () => {
+    history = new FakeHistory([{ tovikDepth: 0 }, { tovikDepth: 1 }], 1, '/tab1');
+    expect(start()).toEqual({ tabId: 1, pages: [] });
+    bind();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.state).toEqual({ tovikDepth: 0, tovikTab: 1, tovikPages: [] });
+  });
+
+  it('a step forward opens the closed pages again from the entry, one step or several', async () => {
+    bind();
+    open('a');
+    await settle();
+    open('b');
+    await settle();
+    history.userGo(-1);
+    await settle();
+    history.userGo(-1);
+    await settle();
+    expect(pages(1)).toEqual(['/']);
+
+    history.userGo(1);
+    await settle();
+    expect(pages(1)).toEqual(['/', 'a']);
+    history.userGo(-1);
+    await settle();
+    history.userGo(2);
+    await settle();
+    expect(pages(1)).toEqual(['/', 'a', 'b']);
+    expect(history.index).toBe(2);
+    expect(history.length).toBe(3);
+  });
+
+  it('a step forward it cannot open again (a page without an address, another tab) goes back', async () => {
+    bind();
+    navigation.navigateToView('filter sheet', { id: 1 });
+    await settle();
+    history.userGo(-1);
+    await settle();
+    history.userGo(1);
+    await settle();
+    expect(pages(1)).toEqual(['/']);
+    expect(history.index).toBe(0);
+
+    open('a');
+    await settle();
+    history.userGo(-1);
+    await settle();
+    tabs.select(2);
+    await settle();
+    history.userGo(1);
+    await settle();
+    expect(pages(2)).toEqual(['/']);
+    expect(pages(1)).toEqual(['/']);
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('/tab2');
+  });
+
+  it('switching tabs gives the entry it lands on the new tab’s address', async () => {
+    bind();
+    open('s1', 3);
+    open('a');
+    await settle();
+    expect(history.urls).toEqual(['/tab1', '/p/a']);
+
+    tabs.select(3);
+    await settle();
+    expect(history.urls).toEqual(['/tab1', '/p/s1']);
+    tabs.select(2);
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('/tab2');
+  });
+
+  it('a pop and a push in one step write the new page’s address on the same entry', async () => {
+    bind();
+    const page = open('a');
+    await settle();
+    navigation.popPage(1, page.key);
+    open('b');
+    await settle();
+    expect(history.urls).toEqual(['/tab1', '/p/b']);
+    expect(history.length).toBe(2);
   });
 });

@@ -1,11 +1,43 @@
-import { ROOT_NAVIGATOR_ID, type NavigationService } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../mvvm/navigation-service';
 
 /** The parts of `window.history` the binding uses. */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
+}
+
+/** A named route to push, with its arguments. */
+export interface PageRoute {
+  readonly routeName: string;
+  readonly arguments: unknown;
+}
+
+/** The page an address names. */
+export interface AddressedPage {
+  /** The tab the page opens in when nothing else says where (a typed address, a shared link). */
+  readonly tabId: number;
+  /** The route that shows the page on stack `stackId`; absent for a tab's first page. */
+  route?(stackId: number): PageRoute;
+}
+
+/** How the app's pages and addresses map onto each other (the app's table is in src/routes). */
+export interface PageAddresses {
+  /** The address of a page above a stack's first page; undefined when it has none of its own. */
+  addressOf(page: PageEntry): string | undefined;
+  /** The address of tab `tabId`'s first page. */
+  tabAddress(tabId: number): string;
+  /** The page an address (a path, or a whole URL) names; undefined when it names none. */
+  read(address: string): AddressedPage | undefined;
+}
+
+/** The titles of the pages, for the document while a page is on show. */
+export interface PageTitleSource {
+  /** The title while `page` of stack `stackId` is on show; undefined gives it the title of the page under it. */
+  titleOf(page: PageEntry, stackId: number): string | undefined;
+  /** Calls `listener` whenever a title may have changed; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface HistoryBindingOptions {
@@ -14,18 +46,139 @@ export interface HistoryBindingOptions {
   visibleTabId: () => number;
   /** Calls `listener` whenever the tab on show changes; returns the function that stops it. */
   subscribeToVisibleTab: (listener: () => void) => () => void;
+  /** Gives every entry the address of its page, and lets a step forward open a closed page again. */
+  addresses?: PageAddresses;
+  /** Keeps the document's title on the page on show. */
+  titles?: PageTitleSource;
   history?: HistoryLike;
   /** Where "popstate" is heard (the window). */
   events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  document?: { title: string };
   /** How long to wait for a traversal of ours before reading the position ourselves. */
   traversalTimeoutMs?: number;
 }
 
 const DEPTH_KEY = 'tovikDepth';
+const TAB_KEY = 'tovikTab';
+const PAGES_KEY = 'tovikPages';
+
+/** One page of an entry: its address (none for a page without one) and whether it lies on the root stack. */
+interface PageRecord {
+  address: string | null;
+  root: boolean;
+}
+
+/** What an entry of ours records: how many pages lie above the first, in which tab, and which. */
+interface EntryRecord {
+  depth: number;
+  tabId?: number;
+  pages?: PageRecord[];
+}
+
+/** A page on show or under it, with the stack that holds it. */
+interface Level {
+  page: PageEntry | undefined;
+  stackId: number;
+}
+
+function asObject(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
 
 function depthOf(state: unknown): number | undefined {
-  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
+  const depth = asObject(state)[DEPTH_KEY];
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+function isPageRecord(value: unknown): value is PageRecord {
+  const record = asObject(value);
+  return (typeof record.address === 'string' || record.address === null) && typeof record.root === 'boolean';
+}
+
+/** The entry's record when it is one of ours; tab and pages only when both are whole. */
+function recordOf(state: unknown): EntryRecord | undefined {
+  const depth = depthOf(state);
+  if (depth === undefined) return undefined;
+  const { [TAB_KEY]: tabId, [PAGES_KEY]: pages } = asObject(state);
+  if (typeof tabId !== 'number' || !Array.isArray(pages) || pages.length !== depth || !pages.every(isPageRecord)) {
+    return { depth };
+  }
+  return { depth, tabId, pages };
+}
+
+function stateOf(record: EntryRecord): Record<string, unknown> {
+  const state: Record<string, unknown> = { [DEPTH_KEY]: record.depth };
+  if (record.pages !== undefined) {
+    state[TAB_KEY] = record.tabId;
+    state[PAGES_KEY] = record.pages;
+  }
+  return state;
+}
+
+// Records are plain data written by this module, always with their keys in the same order.
+const sameData = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The pages of the visible tab from its first page up, then those of the root stack above its
+ * first page (the home screen itself): level k is the page on show at history depth k.
+ */
+function visibleLevels(navigation: NavigationService, tabId: number): Level[] {
+  const tab = navigation.stack(tabId);
+  const levels: Level[] = [{ page: tab[0], stackId: tabId }];
+  for (const page of tab.slice(1)) levels.push({ page, stackId: tabId });
+  for (const page of navigation.stack(ROOT_NAVIGATOR_ID).slice(1)) levels.push({ page, stackId: ROOT_NAVIGATOR_ID });
+  return levels;
+}
+
+/** The pages to open at start: a tab (none for the first tab) and the pages above its first page. */
+export interface StartPages {
+  readonly tabId: number | undefined;
+  readonly pages: ReadonlyArray<{ readonly stackId: number; readonly route: PageRoute }>;
+}
+
+/** The routes of recorded pages, up to the first one that has no address (or names nothing). */
+function routesOf(addresses: PageAddresses, tabId: number, pages: readonly PageRecord[]): Array<{ stackId: number; route: PageRoute }> {
+  const routes: Array<{ stackId: number; route: PageRoute }> = [];
+  for (const { address, root } of pages) {
+    const stackId = root ? ROOT_NAVIGATOR_ID : tabId;
+    const route = address === null ? undefined : addresses.read(address)?.route?.(stackId);
+    if (!route) break;
+    routes.push({ stackId, route });
+  }
+  return routes;
+}
+
+/**
+ * The pages the page was loaded for. After a reload (an entry of ours) they are the tab and the
+ * pages the entry records, up to the first one that has no address. Otherwise (an address typed or
+ * opened from a link) it is the page the address names, above the first page of that page's tab;
+ * an address that names nothing opens nothing (the first tab; the binding then writes the address
+ * of what is on show in place of it).
+ */
+export function startPagesOf(options: {
+  addresses: PageAddresses;
+  history?: Pick<HistoryLike, 'state'>;
+  location?: { href: string };
+}): StartPages {
+  const { addresses } = options;
+  const record = recordOf((options.history ?? window.history).state);
+  if (record?.pages !== undefined && record.tabId !== undefined) {
+    return { tabId: record.tabId, pages: routesOf(addresses, record.tabId, record.pages) };
+  }
+  return pagesAt(addresses, (options.location ?? window.location).href);
+}
+
+/** The page `address` names, above the first page of its tab; nothing for an address that names none. */
+export function pagesAt(addresses: PageAddresses, address: string): StartPages {
+  const page = addresses.read(address);
+  const route = page?.route?.(page.tabId);
+  return { tabId: page?.tabId, pages: page && route ? [{ stackId: page.tabId, route }] : [] };
+}
+
+/** Opens `start` on the stacks; called before they are drawn, so nothing slides in. */
+export function openStartPages(start: StartPages, navigation: NavigationService, selectTab: (tabId: number) => void): void {
+  if (start.tabId !== undefined) selectTab(start.tabId);
+  for (const { stackId, route } of start.pages) navigation.navigateTo(route.routeName, { id: stackId, arguments: route.arguments });
 }
 
 /**
@@ -40,21 +193,64 @@ function depthOf(state: unknown): number | undefined {
  *   else of the tab on show.
  * - Switching tabs moves the history to the depth of the new tab's stack.
  *
+ * With `addresses`, each entry also has the address of its page (a page without one shows the
+ * address of the page under it) and records its tab and the addresses of its pages, so a reload
+ * can open them again (`startPagesOf`) and a step forward onto a page already closed opens it
+ * again. On an entry that is not ours (the first visit, a typed address) the first page of the tab
+ * on show gets the entry and the pages above it new ones, so back leads to the tab.
+ *
  * Returns the function that unbinds.
  */
 export function bindNavigationToHistory(options: HistoryBindingOptions): () => void {
-  const { navigation, visibleTabId } = options;
+  const { navigation, visibleTabId, addresses, titles } = options;
   const history = options.history ?? window.history;
   const events = options.events ?? window;
+  const titled = options.document ?? (typeof document !== 'undefined' ? document : undefined);
   const traversalTimeoutMs = options.traversalTimeoutMs ?? 1000;
 
-  const extraPages = (id: number) => Math.max(0, navigation.stack(id).length - 1);
-  const wantedDepth = () => extraPages(ROOT_NAVIGATOR_ID) + extraPages(visibleTabId());
+  const levels = () => visibleLevels(navigation, visibleTabId());
+
+  /** The record and address of the entry at `depth` for the pages now on show. */
+  const entryAt = (shown: Level[], depth: number): { record: EntryRecord; url: string | undefined } => {
+    if (!addresses) return { record: { depth }, url: undefined };
+    const tabId = visibleTabId();
+    const pages = shown.slice(1, depth + 1).map(({ page, stackId }) => ({
+      address: (page && addresses.addressOf(page)) ?? null,
+      root: stackId === ROOT_NAVIGATOR_ID,
+    }));
+    const url = pages.reduce<string>((shownAddress, page) => page.address ?? shownAddress, addresses.tabAddress(tabId));
+    return { record: { depth, tabId, pages }, url };
+  };
+
+  const write = (method: 'pushState' | 'replaceState', shown: Level[], depth: number, keep: Record<string, unknown> = {}) => {
+    const { record, url } = entryAt(shown, depth);
+    history[method]({ ...keep, ...stateOf(record) }, '', url);
+  };
+
+  /** Writes the entry we are on anew when the pages it stands for have changed. */
+  const refreshCurrent = (shown: Level[]) => {
+    if (!addresses) return;
+    if (!sameData(recordOf(history.state), entryAt(shown, depth!).record)) {
+      write('replaceState', shown, depth!, asObject(history.state));
+    }
+  };
+
+  const showTitle = (shown: Level[]) => {
+    if (!titles || !titled) return;
+    for (let level = shown.length - 1; level >= 0; level--) {
+      const { page, stackId } = shown[level];
+      const title = page && titles.titleOf(page, stackId);
+      if (title !== undefined) {
+        if (titled.title !== title) titled.title = title;
+        return;
+      }
+    }
+  };
 
   let depth = depthOf(history.state);
   if (depth === undefined) {
     depth = 0;
-    history.replaceState({ ...asObject(history.state), [DEPTH_KEY]: 0 }, '');
+    write('replaceState', levels(), 0, asObject(history.state));
   }
   let traversing = false;
   let traversalTimer: ReturnType<typeof setTimeout> | undefined;
@@ -64,15 +260,19 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
   const reconcile = () => {
     scheduled = false;
     if (!bound || traversing) return;
-    const wanted = wantedDepth();
-    if (wanted > depth!) {
-      for (let next = depth! + 1; next <= wanted; next++) history.pushState({ [DEPTH_KEY]: next }, '');
-      depth = wanted;
-    } else if (wanted < depth!) {
+    const shown = levels();
+    const wanted = shown.length - 1;
+    if (wanted < depth!) {
       traversing = true;
       traversalTimer = setTimeout(traversalEnded, traversalTimeoutMs);
       history.go(wanted - depth!);
+      return;
     }
+    refreshCurrent(shown);
+    for (let next = depth! + 1; next <= wanted; next++) write('pushState', shown, next);
+    depth = wanted;
+    // After the entries: a browser names each entry by the title it had while it was current.
+    showTitle(shown);
   };
 
   // Several changes in one step (a pop and a push, say) settle into one history change.
@@ -93,21 +293,42 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
     if (!navigation.back({ id: ROOT_NAVIGATOR_ID })) navigation.back({ id: visibleTabId() });
   };
 
+  /**
+   * A step forward onto pages already closed opens them again when the entry names them all and
+   * was made for the pages on show below them. True when it did.
+   */
+  const reopen = (record: EntryRecord | undefined): boolean => {
+    if (!addresses || record?.pages === undefined || record.tabId !== visibleTabId()) return false;
+    const shown = levels();
+    if (shown.length - 1 !== depth || !sameData(entryAt(shown, depth!).record.pages, record.pages.slice(0, depth))) return false;
+    const closed = record.pages.slice(depth);
+    const routes = routesOf(addresses, record.tabId, closed);
+    if (routes.length < closed.length) return false;
+    for (const { stackId, route } of routes) navigation.navigateTo(route.routeName, { id: stackId, arguments: route.arguments });
+    return true;
+  };
+
   const onPopState = (event: Event) => {
     if (traversing) {
       traversalEnded();
       return;
     }
-    const reached = depthOf((event as PopStateEvent).state) ?? 0;
+    const state = (event as PopStateEvent).state;
+    const reached = depthOf(state) ?? 0;
     const steps = depth! - reached;
-    depth = reached;
-    // A step forward leads to pages already closed: the reconcile below goes back again.
-    for (let step = 0; step < steps; step++) popVisible();
+    if (steps < 0 && reopen(recordOf(state))) {
+      depth = reached;
+    } else {
+      depth = reached;
+      // A step forward that cannot open its pages again: the reconcile below goes back again.
+      for (let step = 0; step < steps; step++) popVisible();
+    }
     schedule();
   };
 
   const stopNavigation = navigation.subscribe(schedule);
   const stopTab = options.subscribeToVisibleTab(schedule);
+  const stopTitles = titles?.subscribe(schedule);
   events.addEventListener('popstate', onPopState);
   schedule();
 
@@ -116,10 +337,7 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
     clearTimeout(traversalTimer);
     stopNavigation();
     stopTab();
+    stopTitles?.();
     events.removeEventListener('popstate', onPopState);
   };
-}
-
-function asObject(state: unknown): Record<string, unknown> {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 }

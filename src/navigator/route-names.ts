@@ -22,3 +22,8 @@ export class RecipeDetailArguments {
 export class CollectionRecipeListArguments {
   constructor(readonly collection: Collection) {}
 }
+
+/** The collection route opened from an address, which holds only the collection's id. */
+export class CollectionIdArguments {
+  constructor(readonly collectionId: string) {}
+}

@@ -12,6 +12,7 @@ import { LocalizationsProvider } from '../localization/localizations-context';
 import { NavigationService } from '../mvvm/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
+import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { Product } from '../shared/models/product';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
+  locator.registerInstance(PageTitles, new PageTitles());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
@@ -137,6 +139,16 @@ describe('RecipeDetailView', () => {
     await loaded(container);
     const buttons = within(container.querySelector('.chef-row') as HTMLElement).getAllByRole('button');
     expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['Open on Facebook']);
+  });
+
+  it('names its page after the recipe once it is in, and gives the name up when it closes', async () => {
+    const titles = locator.get(PageTitles);
+    const { container, unmount } = show({ title: 'Ceviche clásico' });
+    expect(titles.of('page-1')).toBeUndefined();
+    await loaded(container);
+    expect(titles.of('page-1')).toBe('Ceviche clásico');
+    unmount();
+    expect(titles.of('page-1')).toBeUndefined();
   });
 
   it('gives the time cells a unit and the servings cell none', async () => {

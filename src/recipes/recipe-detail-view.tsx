@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
+import { usePageTitle } from '../navigator/use-page-title';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
@@ -49,6 +50,8 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
 
   const refresh = () => viewModel.refreshData();
   const recipe = viewModel.fetchedRecipe;
+  // The document is named after the recipe once it is in.
+  usePageTitle(recipe?.title || undefined);
 
   let body;
   if (viewModel.isFetchingRecipe) {

@@ -59,6 +59,7 @@ const InviteFriendsView = lazyScreen(() => import('../email/invite-friends-view'
 const RecipesListScaffoldView = lazyScreen(() =>
   import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView),
 );
+const CollectionByIdView = lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView));
 /** The recipe page, also opened over the whole home screen by a dynamic link. */
 export const RecipeDetailView = lazyScreen(() => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView));
 
@@ -79,6 +80,8 @@ export function screenView(screen: TabScreen): ReactNode {
       return <RecipeDetailView recipeId={screen.recipeId} navigatorId={screen.navigatorId} />;
     case 'RecipesListScaffoldView':
       return <RecipesListScaffoldView navigatorId={screen.navigatorId} collection={screen.collection} />;
+    case 'CollectionByIdView':
+      return <CollectionByIdView navigatorId={screen.navigatorId} collectionId={screen.collectionId} />;
     case 'InviteFriendsView':
       return <InviteFriendsView />;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Collection } from '../shared/models/collection';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
-import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
+import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { resolveTabRoute } from './tab-routes';
 
 const collection = new Collection({ collectionId: 'c7', collectionName: 'Sopas' });
@@ -47,6 +47,17 @@ describe('resolveTabRoute', () => {
         screen: 'RecipesListScaffoldView',
         navigatorId: tabId,
         collection,
+      });
+    },
+  );
+
+  it.each([NavigatorIds.recipes, NavigatorIds.collections, NavigatorIds.search])(
+    'tab %i builds the collection named by its id (an address) as the screen that looks it up',
+    (tabId) => {
+      expect(resolveTabRoute(tabId, RouteNames.collectionRecipes, new CollectionIdArguments('c7'))).toEqual({
+        screen: 'CollectionByIdView',
+        navigatorId: tabId,
+        collectionId: 'c7',
       });
     },
   );

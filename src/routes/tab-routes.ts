@@ -1,6 +1,6 @@
 import type { Collection } from '../shared/models/collection';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
-import { CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
+import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 
 /** The screen a tab stack shows for a page, with what the screen is built with. */
 export type TabScreen =
@@ -11,6 +11,7 @@ export type TabScreen =
   | { screen: 'ProfileView' }
   | { screen: 'RecipeDetailView'; recipeId: string; navigatorId: number }
   | { screen: 'RecipesListScaffoldView'; navigatorId: number; collection: Collection }
+  | { screen: 'CollectionByIdView'; navigatorId: number; collectionId: string }
   | { screen: 'InviteFriendsView' };
 
 const ROOT_SCREENS: Record<TabNavigatorId, TabScreen> = {
@@ -28,10 +29,14 @@ const detail: RouteBuilder = (_tabId, args) =>
     ? { screen: 'RecipeDetailView', recipeId: args.recipeId, navigatorId: args.navigatorId }
     : undefined;
 
-const collectionRecipes: RouteBuilder = (tabId, args) =>
-  args instanceof CollectionRecipeListArguments
-    ? { screen: 'RecipesListScaffoldView', navigatorId: tabId, collection: args.collection }
-    : undefined;
+// Opened from an address, only the collection's id is known: the screen looks the collection up.
+const collectionRecipes: RouteBuilder = (tabId, args) => {
+  if (args instanceof CollectionRecipeListArguments) {
+    return { screen: 'RecipesListScaffoldView', navigatorId: tabId, collection: args.collection };
+  }
+  if (args instanceof CollectionIdArguments) return { screen: 'CollectionByIdView', navigatorId: tabId, collectionId: args.collectionId };
+  return undefined;
+};
 
 const inviteFriends: RouteBuilder = () => ({ screen: 'InviteFriendsView' });
 

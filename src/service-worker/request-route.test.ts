@@ -22,6 +22,8 @@ describe('requestRoute', () => {
     ['a picture of a plain-http foreign host', facts('http://img.tovik.example/r/1.jpg', { destination: 'image' }), 'other'],
     ['a deep link opened', facts('/recipe-detail-view-route/123', { mode: 'navigate', destination: 'document' }), 'page'],
     ['the start page', facts('/', { mode: 'navigate', destination: 'document' }), 'page'],
+    ['a recipe whose id looks like a file name', facts('/recipes/pe-pisco.sour', { mode: 'navigate', destination: 'document' }), 'page'],
+    ['a collection whose id looks like a file name', facts('/collections/c.7', { mode: 'navigate', destination: 'document' }), 'page'],
     ['a navigation to a file', facts('/sw.js', { mode: 'navigate', destination: 'document' }), 'other'],
     ['a bundle', facts('/assets/index-abc.js', { destination: 'script' }), 'other'],
     ['a language file', facts('/assets/language/es.json'), 'other'],

@@ -33,6 +33,8 @@ const BACKEND_PREFIX = '/services/recipe/p/';
 const CONFIG_ASSET = 'lib/config/app_config_prod.json';
 /** Where the stand-in (and the app's own host) serves pictures and placeholders. */
 const PICTURE_FOLDERS = ['images/', 'webp/'];
+/** The app's page addresses that end in an id (src/routes/page-address.ts). */
+const PAGE_FOLDERS = ['recipes/', 'collections/'];
 
 export function requestRoute(request: RequestFacts, places: RoutePlaces): RequestRoute {
   const { url } = request;
@@ -49,7 +51,10 @@ export function requestRoute(request: RequestFacts, places: RoutePlaces): Reques
     if (path === CONFIG_ASSET) return 'config';
     if (PICTURE_FOLDERS.some((folder) => path.startsWith(folder))) return 'picture';
     // Only addresses without a file extension are app pages; "/sw.js" or a missing bundle is not.
-    if (request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(path)) return 'page';
+    // A recipe's or collection's address is one whatever its id ends in.
+    if (request.mode === 'navigate' && (PAGE_FOLDERS.some((folder) => path.startsWith(folder)) || !/\.[a-z0-9]+$/i.test(path))) {
+      return 'page';
+    }
     return 'other';
   }
   // Picture hosts elsewhere: only secure ones, and only for images, so no other kind of answer

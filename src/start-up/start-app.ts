@@ -8,6 +8,7 @@ import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { StartUpHandover } from '../services/start-up-handover';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
+import { homeStartPages, openHomeStartPages, startsOnRecipesList } from '../routes/home-history';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
@@ -34,6 +35,11 @@ export function startApp(rootElement: HTMLElement): void {
   const platform = { prefs, sqlite: sqlite.platform, handover };
   const preview = new FirstScreenPreview(rootElement);
   handover.onEndFirstScreenPreview(() => preview.end());
+  // The page the address names (or, after a reload, the pages it had). The preview draws the
+  // Recipes list, so it is for a start on that list only.
+  const startPages = homeStartPages();
+  if (!startsOnRecipesList(startPages)) preview.end();
+  let startPagesOpened = false;
 
   // The React code is most of what the page downloads. The page fetches it alongside this code (a
   // prefetch link in its head) but it runs only once the first recipes are on screen, drawn by the
@@ -60,6 +66,9 @@ export function startApp(rootElement: HTMLElement): void {
         await Promise.race([preview.painted(), delay(PREVIEW_HEAD_START_MS)]);
         const root = await appRoot();
         installTestHooks();
+        // Before the home screen is drawn, so those pages are there from its first frame.
+        if (!startPagesOpened) openHomeStartPages(startPages);
+        startPagesOpened = true;
         root.showApp();
       });
       // Only now is the database open (the first screen comes up while it opens).

@@ -120,9 +120,14 @@ test.describe('the app shell', () => {
     await tab(page, 'search').locator('.recipe-card__picture').first().tap();
     await expect(topPage(page, 'search')).toHaveAttribute('data-route', DETAIL_ROUTE);
     await page.reload();
-    await expect(topPage(page, 'recipes').getByRole('heading', { name: 'Tovik® Recipes' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (history.state as { tovikDepth?: number } | null)?.tovikDepth)).toBe(0);
+    // The reload comes back to the page on show, with its tab under it.
+    await expect(topPage(page, 'search')).toHaveAttribute('data-route', DETAIL_ROUTE);
+    await expect(barButton(page, 'Search')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => page.evaluate(() => (history.state as { tovikDepth?: number } | null)?.tovikDepth)).toBe(1);
+    await page.goBack();
+    await expect(tab(page, 'search').locator('.navigator__page')).toHaveCount(1);
 
+    await barButton(page, 'Recipes').tap();
     await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
     await expect(topPage(page, 'recipes')).toHaveAttribute('data-route', DETAIL_ROUTE);
     await page.goBack();
@@ -218,6 +223,6 @@ test.describe('the app shell in Spanish', () => {
     }
     await barButton(page, 'Más').tap();
     await expect(barButton(page, 'Más')).toHaveAttribute('aria-current', 'page');
-    await expect(page).toHaveTitle('Tovik Recipes');
+    await expect(page).toHaveTitle('Más · Recetas Tovik');
   });
 });

@@ -102,6 +102,15 @@ describe('DynamicLinkReceiver', () => {
     expect(fixture.links).toEqual(['https://tovik.pe/recipes/r5?s=1', 'https://tovik.pe/recipes/r6']);
   });
 
+  it('passes on a long link and a page address launched at the app’s own host', async () => {
+    const fixture = makeReceiver();
+    receiver = fixture.receiver;
+    fixture.launchQueue.launch('http://localhost:5173/?link=https%3A%2F%2Ftovik.pe%2Frecipes%2Fr7&apn=x');
+    fixture.launchQueue.launch('http://localhost:5173/recipes/a%20b%2Fc');
+    await eventStreamsSettled();
+    expect(fixture.links).toEqual(['https://tovik.pe/recipes/r7', 'http://localhost:5173/recipes/a%20b%2Fc']);
+  });
+
   it('a launch of the same link as the starting one later is a new opening', async () => {
     const fixture = makeReceiver('https://tovik.pe/recipes/r1');
     receiver = fixture.receiver;

@@ -97,14 +97,17 @@ export function deepLinkOf(address: string): string {
   }
 }
 
-/** A launch of the app's own start page (the app icon, whatever its query) opens no recipe. */
+/**
+ * A launch of the app's own start page (the app icon, whatever its query) opens no recipe, unless
+ * the query carries a dynamic link's `link`: the app served at the link domain gets those.
+ */
 function isAppStartPage(address: string, base: string | undefined): boolean {
   if (base === undefined) return false;
   try {
     const a = new URL(address);
     const b = new URL(base);
     const path = (url: URL) => url.pathname.replace(/\/index\.html$/, '/');
-    return a.origin === b.origin && path(a) === path(b);
+    return a.origin === b.origin && path(a) === path(b) && !a.searchParams.has('link');
   } catch {
     return false;
   }
