@@ -2,7 +2,7 @@ import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
-import { openHomeAddress } from '../routes/home-history';
+import { openHomeAddress } from '../routes/home-start-pages';
 import { readAddress } from '../routes/page-address';
 import { recipeIdFromLink } from './recipe-id-from-link';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Listenable } from '../mvvm/listenable';
 import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
-import { bindNavigationToHistory, openStartPages, startPagesOf, type HistoryLike, type PageAddresses } from './history-binding';
+import { bindNavigationToHistory, type HistoryLike, type PageAddresses } from './history-binding';
+import { openStartPages, startPagesOf } from './start-pages';
 
 /** Session history of one document: traversals end in a later task with a "popstate", as in browsers. */
 class FakeHistory extends EventTarget implements HistoryLike {

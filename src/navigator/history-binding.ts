@@ -1,36 +1,8 @@
 import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../mvvm/navigation-service';
+import { asObject, depthOf, recordOf, stateOf, type EntryRecord, type HistoryLike, type PageAddresses } from './history-entries';
+import { routesOf } from './start-pages';
 
-/** The parts of `window.history` the binding uses. */
-export interface HistoryLike {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string, url?: string): void;
-  replaceState(data: unknown, unused: string, url?: string): void;
-  go(delta: number): void;
-}
-
-/** A named route to push, with its arguments. */
-export interface PageRoute {
-  readonly routeName: string;
-  readonly arguments: unknown;
-}
-
-/** The page an address names. */
-export interface AddressedPage {
-  /** The tab the page opens in when nothing else says where (a typed address, a shared link). */
-  readonly tabId: number;
-  /** The route that shows the page on stack `stackId`; absent for a tab's first page. */
-  route?(stackId: number): PageRoute;
-}
-
-/** How the app's pages and addresses map onto each other (the app's table is in src/routes). */
-export interface PageAddresses {
-  /** The address of a page above a stack's first page; undefined when it has none of its own. */
-  addressOf(page: PageEntry): string | undefined;
-  /** The address of tab `tabId`'s first page. */
-  tabAddress(tabId: number): string;
-  /** The page an address (a path, or a whole URL) names; undefined when it names none. */
-  read(address: string): AddressedPage | undefined;
-}
+export type { AddressedPage, HistoryLike, PageAddresses, PageRoute } from './history-entries';
 
 /** The titles of the pages, for the document while a page is on show. */
 export interface PageTitleSource {
@@ -58,61 +30,10 @@ export interface HistoryBindingOptions {
   traversalTimeoutMs?: number;
 }
 
-const DEPTH_KEY = 'tovikDepth';
-const TAB_KEY = 'tovikTab';
-const PAGES_KEY = 'tovikPages';
-
-/** One page of an entry: its address (none for a page without one) and whether it lies on the root stack. */
-interface PageRecord {
-  address: string | null;
-  root: boolean;
-}
-
-/** What an entry of ours records: how many pages lie above the first, in which tab, and which. */
-interface EntryRecord {
-  depth: number;
-  tabId?: number;
-  pages?: PageRecord[];
-}
-
 /** A page on show or under it, with the stack that holds it. */
 interface Level {
   page: PageEntry | undefined;
   stackId: number;
-}
-
-function asObject(state: unknown): Record<string, unknown> {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-}
-
-function depthOf(state: unknown): number | undefined {
-  const depth = asObject(state)[DEPTH_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
-}
-
-function isPageRecord(value: unknown): value is PageRecord {
-  const record = asObject(value);
-  return (typeof record.address === 'string' || record.address === null) && typeof record.root === 'boolean';
-}
-
-/** The entry's record when it is one of ours; tab and pages only when both are whole. */
-function recordOf(state: unknown): EntryRecord | undefined {
-  const depth = depthOf(state);
-  if (depth === undefined) return undefined;
-  const { [TAB_KEY]: tabId, [PAGES_KEY]: pages } = asObject(state);
-  if (typeof tabId !== 'number' || !Array.isArray(pages) || pages.length !== depth || !pages.every(isPageRecord)) {
-    return { depth };
-  }
-  return { depth, tabId, pages };
-}
-
-function stateOf(record: EntryRecord): Record<string, unknown> {
-  const state: Record<string, unknown> = { [DEPTH_KEY]: record.depth };
-  if (record.pages !== undefined) {
-    state[TAB_KEY] = record.tabId;
-    state[PAGES_KEY] = record.pages;
-  }
-  return state;
 }
 
 // Records are plain data written by this module, always with their keys in the same order.
@@ -128,57 +49,6 @@ function visibleLevels(navigation: NavigationService, tabId: number): Level[] {
   for (const page of tab.slice(1)) levels.push({ page, stackId: tabId });
   for (const page of navigation.stack(ROOT_NAVIGATOR_ID).slice(1)) levels.push({ page, stackId: ROOT_NAVIGATOR_ID });
   return levels;
-}
-
-/** The pages to open at start: a tab (none for the first tab) and the pages above its first page. */
-export interface StartPages {
-  readonly tabId: number | undefined;
-  readonly pages: ReadonlyArray<{ readonly stackId: number; readonly route: PageRoute }>;
-}
-
-/** The routes of recorded pages, up to the first one that has no address (or names nothing). */
-function routesOf(addresses: PageAddresses, tabId: number, pages: readonly PageRecord[]): Array<{ stackId: number; route: PageRoute }> {
-  const routes: Array<{ stackId: number; route: PageRoute }> = [];
-  for (const { address, root } of pages) {
-    const stackId = root ? ROOT_NAVIGATOR_ID : tabId;
-    const route = address === null ? undefined : addresses.read(address)?.route?.(stackId);
-    if (!route) break;
-    routes.push({ stackId, route });
-  }
-  return routes;
-}
-
-/**
- * The pages the page was loaded for. After a reload (an entry of ours) they are the tab and the
- * pages the entry records, up to the first one that has no address. Otherwise (an address typed or
- * opened from a link) it is the page the address names, above the first page of that page's tab;
- * an address that names nothing opens nothing (the first tab; the binding then writes the address
- * of what is on show in place of it).
- */
-export function startPagesOf(options: {
-  addresses: PageAddresses;
-  history?: Pick<HistoryLike, 'state'>;
-  location?: { href: string };
-}): StartPages {
-  const { addresses } = options;
-  const record = recordOf((options.history ?? window.history).state);
-  if (record?.pages !== undefined && record.tabId !== undefined) {
-    return { tabId: record.tabId, pages: routesOf(addresses, record.tabId, record.pages) };
-  }
-  return pagesAt(addresses, (options.location ?? window.location).href);
-}
-
-/** The page `address` names, above the first page of its tab; nothing for an address that names none. */
-export function pagesAt(addresses: PageAddresses, address: string): StartPages {
-  const page = addresses.read(address);
-  const route = page?.route?.(page.tabId);
-  return { tabId: page?.tabId, pages: page && route ? [{ stackId: page.tabId, route }] : [] };
-}
-
-/** Opens `start` on the stacks; called before they are drawn, so nothing slides in. */
-export function openStartPages(start: StartPages, navigation: NavigationService, selectTab: (tabId: number) => void): void {
-  if (start.tabId !== undefined) selectTab(start.tabId);
-  for (const { stackId, route } of start.pages) navigation.navigateTo(route.routeName, { id: stackId, arguments: route.arguments });
 }
 
 /**
@@ -316,13 +186,10 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
     const state = (event as PopStateEvent).state;
     const reached = depthOf(state) ?? 0;
     const steps = depth! - reached;
-    if (steps < 0 && reopen(recordOf(state))) {
-      depth = reached;
-    } else {
-      depth = reached;
-      // A step forward that cannot open its pages again: the reconcile below goes back again.
-      for (let step = 0; step < steps; step++) popVisible();
-    }
+    // A step forward that cannot open its pages again: the reconcile below goes back again.
+    const reopened = steps < 0 && reopen(recordOf(state));
+    depth = reached;
+    if (!reopened) for (let step = 0; step < steps; step++) popVisible();
     schedule();
   };
 

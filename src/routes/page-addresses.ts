@@ -1,7 +1,7 @@
 import { NAV_CHOICES, NavChoice, NavChoicetExtension } from '../core/nav-choice';
 import { NavigatorIds } from '../core/navigator-ids';
 import { ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
-import type { AddressedPage, PageAddresses, PageRoute } from '../navigator/history-binding';
+import type { AddressedPage, PageAddresses, PageRoute } from '../navigator/history-entries';
 import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { pathOf, readAddress, type PageAddress } from './page-address';
 

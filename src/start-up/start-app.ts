@@ -8,7 +8,7 @@ import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { StartUpHandover } from '../services/start-up-handover';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
-import { homeStartPages, openHomeStartPages, startsOnRecipesList } from '../routes/home-history';
+import { homeStartPages, openHomeStartPages, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
 import { prefetchLanguageTexts } from './language-prefetch';

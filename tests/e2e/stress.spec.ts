@@ -118,7 +118,8 @@ test.describe('two tabs of the app', () => {
     const afterWrite = await queryDatabase(second, SETTINGS);
 
     await page.getByRole('button', { name: 'Use it here' }).tap();
-    await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+    // The take-over reloads the first tab, which comes back on the detail page it showed.
+    await expect(tab(page, 'recipes').locator('.navigator__page--top .recipe-stats')).toBeVisible();
     await expect(second.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
     expect(await queryDatabase(page, SETTINGS)).toEqual(afterWrite);
     expect(await queryDatabase(page, 'select * from pragma_integrity_check')).toEqual([{ integrity_check: 'ok' }]);
@@ -170,6 +171,9 @@ test.describe('a damaged database file', () => {
     await page.goto('/');
     await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
     await seedThroughTheApp(page);
+    // Back on the Recipes list, which the checks below use: a reload keeps the page on show.
+    await tab(page, 'recipes').locator('.navigator__page--top').getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(tab(page, 'recipes').locator('.navigator__page')).toHaveCount(1);
     await page.evaluate(() => (window as unknown as { __tovikTest: { corruptDatabaseForTests(): Promise<void> } }).__tovikTest.corruptDatabaseForTests());
 
     await page.reload();

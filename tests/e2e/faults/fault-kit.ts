@@ -142,5 +142,8 @@ export async function seedFavouriteAndRating(page: Page): Promise<Record<string,
   await expect
     .poll(async () => (await storedSettings(page)).map((row) => [row.rating, row.isFavorite]))
     .toEqual([[4, 1]]);
+  // Back on the Recipes list, where every case starts: a reload keeps the page on show.
+  await detail.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(tab(page, 'recipes').locator('.navigator__page')).toHaveCount(1);
   return storedSettings(page);
 }
