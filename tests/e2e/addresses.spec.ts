@@ -267,6 +267,11 @@ test.describe('cold starts at a recipe’s address', () => {
 
       test('open the recipe on the Recipes stack; back returns to the Recipes tab', async ({ page, standin }) => {
         const errors = collectPageErrors(page);
+        await page.addInitScript(() => {
+          new MutationObserver(() => {
+            if (document.querySelector('.first-screen-preview')) (window as unknown as { __preview: boolean }).__preview = true;
+          }).observe(document, { childList: true, subtree: true });
+        });
         const recipe = (await newRecipes(standin.url, country))[5];
         expect(await detailAskedFor(page, () => page.goto(`/recipes/${encodeURIComponent(recipe.recipeId)}`))).toBe(recipe.recipeId);
 
@@ -276,8 +281,8 @@ test.describe('cold starts at a recipe’s address', () => {
         await expect(detailTitle(page, 'recipes')).toHaveText(recipe.title);
         await expect(page).toHaveTitle(`${recipe.title} · ${app}`);
         await expect(rootPages(page)).toHaveCount(0);
-        // The first-screen preview of the list never covers the recipe.
-        await expect(page.locator('.first-screen-preview')).toHaveCount(0);
+        // The first-screen preview draws the list, so it is never drawn over the recipe.
+        expect(await page.evaluate(() => (window as unknown as { __preview?: boolean }).__preview ?? false)).toBe(false);
 
         await topPage(page, 'recipes').getByRole('button', { name: back, exact: true }).tap();
         await expect(stack(page, 'recipes')).toHaveCount(1);
