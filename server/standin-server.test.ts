@@ -264,6 +264,15 @@ describe('config, geolocation, pictures', () => {
     expect(hostile.body.apiHost).toBe(new URL(server.url).host);
   });
 
+  it('behind a proxy names the host and scheme the proxy was reached at, if the header is a host', async () => {
+    const behindProxy = { ...KEY, 'X-Forwarded-Host': 'localhost:8080', 'X-Forwarded-Proto': 'https' };
+    const detail = await getWithHost(`${API}view-recipe/pe-ceviche-clasico?country=PE`, '127.0.0.1:41234', behindProxy);
+    expect(detail.body.data.pictureUrl).toMatch(/^https:\/\/localhost:8080\/images\/recipes\//);
+    expect((await getWithHost('/lib/config/app_config_prod.json', '127.0.0.1:41234', behindProxy)).body.apiHost).toBe('localhost:8080');
+    const hostile = await getWithHost('/lib/config/app_config_prod.json', '127.0.0.1:41234', { 'X-Forwarded-Host': 'evil"host' });
+    expect(hostile.body.apiHost).toBe('127.0.0.1:41234');
+  });
+
   it('keeps the committed config asset in step with the served one', async () => {
     const file = JSON.parse(await readFile(new URL('../public/lib/config/app_config_prod.json', import.meta.url), 'utf8')) as Json;
     expect(file).toEqual(configAsset(DEFAULT_API_HOST));

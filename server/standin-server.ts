@@ -135,8 +135,8 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
       return sendPicture(response, method, picture);
     }
 
-    const requestHost = hostOf(request, ownHost());
-    const origin = `http://${requestHost}`;
+    const requestHost = publicHostOf(request, ownHost());
+    const origin = `${request.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${requestHost}`;
     try {
       const params = parseFormQuery(rawQuery);
       if (path === CONFIG_PATH) {
@@ -203,7 +203,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 }
 
-function hostOf(request: IncomingMessage, fallback: string): string {
+/**
+ * The host the app reached: behind a proxy (deploy/nginx) the proxy's, which it names in
+ * X-Forwarded-Host, so picture addresses lead back through the proxy too.
+ */
+function publicHostOf(request: IncomingMessage, fallback: string): string {
+  const forwarded = String(request.headers['x-forwarded-host'] ?? '').split(',')[0].trim();
+  if (HOST_PATTERN.test(forwarded)) return forwarded;
   const host = request.headers.host ?? '';
   return HOST_PATTERN.test(host) ? host : fallback;
 }
