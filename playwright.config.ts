@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import type { AppServerOptions } from './tests/e2e/fixtures';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,7 +21,7 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
-export default defineConfig({
+export default defineConfig<AppServerOptions>({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -35,4 +36,10 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    { name: 'stand-in', testIgnore: '**/nginx.spec.ts' },
+    // The production set-up: the journeys tagged @nginx and nginx's own checks, with the app
+    // served by nginx and the stand-in behind its proxy.
+    { name: 'nginx', grep: /@nginx/, use: { appServer: 'nginx' } },
+  ],
 });

@@ -96,7 +96,7 @@ test.describe('Content-Security-Policy', () => {
     expect(page).not.toMatch(/\son[a-z]+\s*=/i);
   });
 
-  test('the app runs under it with no violation, from the network and from the service worker', async ({ page }) => {
+  test('the app runs under it with no violation, from the network and from the service worker', { tag: '@nginx' }, async ({ page }) => {
     const errors = collectPageErrors(page);
     const violations = await watchViolations(page);
 

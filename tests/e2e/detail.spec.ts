@@ -32,7 +32,7 @@ function expectedLink(recipeId: string): string {
 const rateSection = (page: Page, name: string) => topPage(page, name).locator('.update-rating');
 
 test.describe('recipe detail', () => {
-  test('a detail opened from Recipes stays in the Recipes stack and the chevron closes it', async ({ page }) => {
+  test('a detail opened from Recipes stays in the Recipes stack and the chevron closes it', { tag: '@nginx' }, async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     await openFirstRecipe(page);

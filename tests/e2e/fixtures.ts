@@ -1,12 +1,27 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { startNginx, type RunningNginx } from '../../deploy/nginx/start-nginx';
 import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
 
 /** The built test app, made by `vite build --mode e2e --outDir dist-e2e`. */
 export const E2E_DIST_DIR = process.env.E2E_DIST_DIR ?? 'dist-e2e';
 
-interface Fixtures {
+/** What serves the app to the page: the stand-in itself, or nginx with the stand-in behind its proxy. */
+export type AppServer = 'standin' | 'nginx';
+
+export interface AppServerOptions {
+  appServer: AppServer;
+}
+
+interface Fixtures extends AppServerOptions {
   standinOptions: StandinOptions;
   standin: StandinServer;
+  /** nginx serving the test build, forwarding the backend's paths and pictures to the test's stand-in. */
+  nginx: RunningNginx;
+}
+
+/** The production set-up with the proxy: nginx in front of the stand-in. */
+function nginxBefore(standin: StandinServer): Promise<RunningNginx> {
+  return startNginx({ distDir: E2E_DIST_DIR, proxy: { backend: standin.url, geolocation: standin.url, pictures: standin.url } });
 }
 
 /** Every test gets its own stand-in on a free port, so each test's app has an origin of its own. */
@@ -17,8 +32,18 @@ export const test = base.extend<Fixtures>({
     await use(standin);
     await standin.close();
   },
-  baseURL: async ({ standin }, use) => {
-    await use(standin.url);
+  appServer: ['standin', { option: true }],
+  nginx: async ({ standin }, use) => {
+    const nginx = await nginxBefore(standin);
+    await use(nginx);
+    await nginx.close();
+  },
+  // Started here rather than through the nginx fixture, which every test would then start.
+  baseURL: async ({ appServer, standin }, use) => {
+    if (appServer === 'standin') return use(standin.url);
+    const nginx = await nginxBefore(standin);
+    await use(nginx.url);
+    await nginx.close();
   },
 });
 

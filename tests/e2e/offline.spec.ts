@@ -83,7 +83,7 @@ test.describe('installable app', () => {
 });
 
 test.describe('offline', () => {
-  test('after one online visit the app starts offline, lists the favourite and opens its stored copy', async ({ page, context, standin }) => {
+  test('after one online visit the app starts offline, lists the favourite and opens its stored copy', { tag: '@nginx' }, async ({ page, context, standin }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     await reloadUnderServiceWorker(page);

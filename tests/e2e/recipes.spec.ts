@@ -114,7 +114,7 @@ test.describe('favourites', () => {
   const settingOf = (page: Page, recipeId: string) =>
     queryDatabase(page, 'select isFavorite, countryCode from userRecipeSetting where recipeId = ?', [recipeId]);
 
-  test('a heart tapped in Recipes shows in Favorites, survives a reload, and un-hearting removes it', async ({ page }) => {
+  test('a heart tapped in Recipes shows in Favorites, survives a reload, and un-hearting removes it', { tag: '@nginx' }, async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     const firstCard = recipesTab(page).locator('.recipe-card').first();

@@ -5,7 +5,7 @@ const countryRows = 'select countryCode, isCurrentLocale from country order by i
 test.describe('start-up', () => {
   test.use({ standinOptions: { country: 'MX' } });
 
-  test('the looked-up country becomes the stored and current country, across reloads and a new country', async ({ page, standin }) => {
+  test('the looked-up country becomes the stored and current country, across reloads and a new country', { tag: '@nginx' }, async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
 
