@@ -1,7 +1,8 @@
 /**
- * `npm run bench`: measures every figure of the app (built for production, served by the stand-in,
- * in Chromium at a phone viewport) and prints one JSON line per figure, then how many meet their
- * goals. Progress notes go to stderr.
+ * `npm run bench`: measures every figure of the app (built for production, in Chromium at a phone
+ * viewport; served by the stand-in, and for the figures ending in _nginx by nginx with the stand-in
+ * behind its proxy) and prints one JSON line per figure, then how many meet their goals. Progress
+ * notes go to stderr.
  *
  *   --smoke          one figure, one run (for the test that the bench still runs)
  *   --only a,b       only the suites printing these figures
@@ -14,13 +15,13 @@ import { appWithFloor, buildE2e, buildProduction, scratchDir } from './support/b
 import { launchChromium } from './support/chromium';
 import type { FigureLine, FigureSuite } from './support/figure';
 import { firstCard } from './figures/first-card';
-import { lcpThrottled } from './figures/lcp-throttled';
+import { lcpThrottled, lcpThrottledNginx } from './figures/lcp-throttled';
 import { initialJs } from './figures/initial-js';
 import { cardsMounted } from './figures/cards-mounted';
 import { heartTap } from './figures/heart-tap';
 import { favoritesShown } from './figures/favorites-shown';
 import { searchTyping } from './figures/search-typing';
-import { lighthouseScores } from './figures/lighthouse-scores';
+import { lighthouseNginx, lighthouseScores } from './figures/lighthouse-scores';
 import { axeSerious } from './figures/axe-serious';
 
 const SUITES: readonly FigureSuite[] = [
@@ -33,6 +34,8 @@ const SUITES: readonly FigureSuite[] = [
   searchTyping,
   lighthouseScores,
   axeSerious,
+  lcpThrottledNginx,
+  lighthouseNginx,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

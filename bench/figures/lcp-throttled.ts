@@ -3,7 +3,7 @@ import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { APP_FIRST_PICTURE, firstPicturePaintedAt, markFirstPicturePaint } from '../support/paint-marker';
 import { median, round } from '../support/stats';
-import { repeat, withStandin } from '../support/standins';
+import { repeat, servedByNginx, servedByStandin, type AppServing } from '../support/standins';
 
 /** A mid-range phone on a slow mobile network. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -42,22 +42,28 @@ async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: numbe
 }
 
 /** Largest contentful paint of a cold start under CPU and network throttling. */
-export const lcpThrottled: FigureSuite = {
-  names: ['lcp_throttled_ms'],
-  async measure({ browser, appDir, runs, log }) {
-    return withStandin({ distDir: appDir }, async (standin) => {
-      const samples = await repeat(runs, async (run) => {
-        const sample = await throttledLcp(browser, `${standin.url}/`);
-        if (run >= 0) log(`lcp throttled: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
-        return sample;
+function lcpFigure(figure: string, serving: AppServing, where: string): FigureSuite {
+  return {
+    names: [figure],
+    async measure({ browser, appDir, runs, log }) {
+      return serving(appDir, async (url) => {
+        const samples = await repeat(runs, async (run) => {
+          const sample = await throttledLcp(browser, `${url}/`);
+          if (run >= 0) log(`lcp throttled${where}: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
+          return sample;
+        });
+        const elements = [...new Set(samples.map((sample) => sample.element))];
+        return [
+          judged(figure, round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
+            lcp_elements: elements,
+            card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
+          }),
+        ];
       });
-      const elements = [...new Set(samples.map((sample) => sample.element))];
-      return [
-        judged('lcp_throttled_ms', round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
-          lcp_elements: elements,
-          card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
-        }),
-      ];
-    });
-  },
-};
+    },
+  };
+}
+
+export const lcpThrottled = lcpFigure('lcp_throttled_ms', servedByStandin, '');
+/** The same behind nginx (deploy/nginx/), as production serves the app. */
+export const lcpThrottledNginx = lcpFigure('lcp_throttled_ms_nginx', servedByNginx, ' (nginx)');

@@ -1,3 +1,4 @@
+import { startNginx } from '../../deploy/nginx/start-nginx';
 import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
 
 /** A stand-in on a free loopback port for the length of `use`. */
@@ -9,6 +10,26 @@ export async function withStandin<T>(options: StandinOptions, use: (standin: Sta
     await standin.close();
   }
 }
+
+/** Where a figure reaches the app: the address of its page, for the length of `use`. */
+export type AppServing = <T>(appDir: string, use: (url: string) => Promise<T>) => Promise<T>;
+
+/** The app served by the stand-in itself, with everything it calls on the same origin. */
+export const servedByStandin: AppServing = (appDir, use) => withStandin({ distDir: appDir }, (standin) => use(standin.url));
+
+/**
+ * The production set-up: Debian's nginx with deploy/nginx/'s configuration serves the app, and its
+ * proxy forwards the backend's paths and the pictures to the stand-in.
+ */
+export const servedByNginx: AppServing = (appDir, use) =>
+  withStandin({}, async (standin) => {
+    const nginx = await startNginx({ distDir: appDir, proxy: { backend: standin.url, geolocation: standin.url, pictures: standin.url }, workerProcesses: 'auto' });
+    try {
+      return await use(nginx.url);
+    } finally {
+      await nginx.close();
+    }
+  });
 
 /** Runs `once` a warm-up time (so the stand-in has rendered its pictures) and then `runs` times. */
 export async function repeat<T>(runs: number, once: (run: number) => Promise<T>): Promise<T[]> {
