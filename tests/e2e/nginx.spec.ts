@@ -168,12 +168,21 @@ test.describe('nginx', { tag: '@nginx' }, () => {
 
   test('forwards the backend’s paths as sent, with the key header, to the upstream under its own host, and logs neither', async ({ nginx, standin }) => {
     const query = 's=aj%C3%AD+verde&rate&startPos=1&country=PE';
-    const answer = await get(nginx.url, `/services/recipe/p/search-recipes?${query}`, { ...KEY, Cookie: 'session=of-this-site' });
+    const claims = { 'X-Forwarded-Host': 'other.example', 'X-Forwarded-For': '203.0.113.7', 'X-Real-IP': '203.0.113.7', Forwarded: 'for=203.0.113.7;host=other.example' };
+    const answer = await get(nginx.url, `/services/recipe/p/search-recipes?${query}`, { ...KEY, Cookie: 'session=of-this-site', ...claims });
     expect(answer.status).toBe(200);
     const [seen] = standin.requests;
     expect(seen).toMatchObject({ method: 'GET', path: '/services/recipe/p/search-recipes', query, status: 200 });
-    expect(seen.headers).toMatchObject({ ...KEY, host: new URL(standin.url).host, 'x-forwarded-host': new URL(nginx.url).host, 'x-forwarded-proto': 'http' });
+    expect(seen.headers).toMatchObject({
+      ...KEY,
+      host: new URL(standin.url).host,
+      'x-forwarded-host': new URL(nginx.url).host,
+      'x-forwarded-proto': 'http',
+      'x-forwarded-for': '127.0.0.1',
+      'x-real-ip': '127.0.0.1',
+    });
     expect(seen.headers.cookie).toBeUndefined();
+    expect(seen.headers.forwarded).toBeUndefined();
     // Without the key the backend says no, through the proxy too.
     expect((await get(nginx.url, '/services/recipe/p/get-new-recipes?startPos=1')).status).toBe(401);
 
