@@ -15,13 +15,13 @@ import { appWithFloor, buildE2e, buildProduction, scratchDir } from './support/b
 import { launchChromium } from './support/chromium';
 import type { FigureLine, FigureSuite } from './support/figure';
 import { firstCard } from './figures/first-card';
-import { lcpThrottled, lcpThrottledNginx } from './figures/lcp-throttled';
+import { lcpThrottled } from './figures/lcp-throttled';
 import { initialJs } from './figures/initial-js';
 import { cardsMounted } from './figures/cards-mounted';
 import { heartTap } from './figures/heart-tap';
 import { favoritesShown } from './figures/favorites-shown';
 import { searchTyping } from './figures/search-typing';
-import { lighthouseNginx, lighthouseScores } from './figures/lighthouse-scores';
+import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSerious } from './figures/axe-serious';
 
 const SUITES: readonly FigureSuite[] = [
@@ -34,8 +34,6 @@ const SUITES: readonly FigureSuite[] = [
   searchTyping,
   lighthouseScores,
   axeSerious,
-  lcpThrottledNginx,
-  lighthouseNginx,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

@@ -3,7 +3,7 @@ import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { APP_FIRST_PICTURE, firstPicturePaintedAt, markFirstPicturePaint } from '../support/paint-marker';
 import { median, round } from '../support/stats';
-import { repeat, servedByNginx, servedByStandin, type AppServing } from '../support/standins';
+import { repeat, servedByNginx, servedByStandin } from '../support/standins';
 
 /** A mid-range phone on a slow mobile network. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -41,29 +41,37 @@ async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: numbe
   }
 }
 
-/** Largest contentful paint of a cold start under CPU and network throttling. */
-function lcpFigure(figure: string, serving: AppServing, where: string): FigureSuite {
-  return {
-    names: [figure],
-    async measure({ browser, appDir, runs, log }) {
-      return serving(appDir, async (url) => {
-        const samples = await repeat(runs, async (run) => {
-          const sample = await throttledLcp(browser, `${url}/`);
-          if (run >= 0) log(`lcp throttled${where}: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
-          return sample;
-        });
-        const elements = [...new Set(samples.map((sample) => sample.element))];
-        return [
-          judged(figure, round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
-            lcp_elements: elements,
-            card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
-          }),
-        ];
-      });
-    },
-  };
+type Sample = Awaited<ReturnType<typeof throttledLcp>>;
+
+function lcpLine(figure: string, samples: Sample[], runs: number) {
+  return judged(figure, round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
+    lcp_elements: [...new Set(samples.map((sample) => sample.element))],
+    card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
+  });
 }
 
-export const lcpThrottled = lcpFigure('lcp_throttled_ms', servedByStandin, '');
-/** The same behind nginx (deploy/nginx/), as production serves the app. */
-export const lcpThrottledNginx = lcpFigure('lcp_throttled_ms_nginx', servedByNginx, ' (nginx)');
+/**
+ * Largest contentful paint of a cold start under CPU and network throttling, with the app served by
+ * the stand-in and by nginx (deploy/nginx/, the stand-in behind its proxy) in turn, so drifts of the
+ * machine touch both alike.
+ */
+export const lcpThrottled: FigureSuite = {
+  names: ['lcp_throttled_ms', 'lcp_throttled_ms_nginx'],
+  async measure({ browser, appDir, runs, log }) {
+    return servedByStandin(appDir, (standinUrl) =>
+      servedByNginx(appDir, async (nginxUrl) => {
+        const pairs = await repeat(runs, async (run) => {
+          const standin = await throttledLcp(browser, `${standinUrl}/`);
+          const nginx = await throttledLcp(browser, `${nginxUrl}/`);
+          if (run >= 0) {
+            for (const [where, sample] of [['stand-in', standin], ['nginx', nginx]] as const) {
+              log(`lcp throttled, ${where}: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
+            }
+          }
+          return { standin, nginx };
+        });
+        return [lcpLine('lcp_throttled_ms', pairs.map((pair) => pair.standin), runs), lcpLine('lcp_throttled_ms_nginx', pairs.map((pair) => pair.nginx), runs)];
+      }),
+    );
+  },
+};

@@ -3,7 +3,7 @@ import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median } from '../support/stats';
-import { repeat, servedByNginx, servedByStandin, type AppServing } from '../support/standins';
+import { repeat, servedByNginx, servedByStandin } from '../support/standins';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
@@ -39,29 +39,35 @@ async function lighthouseOnce(url: string, categories: readonly Category[]): Pro
   }
 }
 
-/** Lighthouse's scores of a cold start, the median of each category. */
-function lighthouseFigures(categories: readonly Category[], serving: AppServing, suffix: string): FigureSuite {
-  const figureOf = (category: Category) => `lighthouse_${category.replace('-', '_')}${suffix}`;
-  return {
-    names: categories.map(figureOf),
-    async measure({ appDir, runs, log }) {
-      return serving(appDir, async (url) => {
-        const reports = await repeat(runs, async (run) => {
-          const report = await lighthouseOnce(`${url}/`, categories);
-          if (run >= 0) log(`lighthouse${suffix}: ${JSON.stringify(report.scores)} failing ${JSON.stringify(report.failing)}`);
-          return report;
-        });
-        return categories.map((category) =>
-          judged(figureOf(category), median(reports.map((report) => report.scores[category] ?? 0)), 'score', { atLeast: 95 }, runs, {
-            failing_audits_last_run: reports[reports.length - 1].failing[category],
-          }),
-        );
-      });
-    },
-  };
-}
+const figureOf = (category: Category) => `lighthouse_${category.replace('-', '_')}`;
+const NGINX_PERFORMANCE = 'lighthouse_performance_nginx';
 
-/** Performance, accessibility and best practices, with the app served by the stand-in. */
-export const lighthouseScores = lighthouseFigures(CATEGORIES, servedByStandin, '');
-/** Performance behind nginx (deploy/nginx/), as production serves the app. */
-export const lighthouseNginx = lighthouseFigures(['performance'], servedByNginx, '_nginx');
+/**
+ * Lighthouse's scores of a cold start, the median of each category: the three categories with the
+ * app served by the stand-in, and performance with it served by nginx (deploy/nginx/, the stand-in
+ * behind its proxy), in turn, so drifts of the machine touch both alike.
+ */
+export const lighthouseScores: FigureSuite = {
+  names: [...CATEGORIES.map(figureOf), NGINX_PERFORMANCE],
+  async measure({ appDir, runs, log }) {
+    return servedByStandin(appDir, (standinUrl) =>
+      servedByNginx(appDir, async (nginxUrl) => {
+        const pairs = await repeat(runs, async (run) => {
+          const standin = await lighthouseOnce(`${standinUrl}/`, CATEGORIES);
+          const nginx = await lighthouseOnce(`${nginxUrl}/`, ['performance']);
+          if (run >= 0) {
+            log(`lighthouse, stand-in: ${JSON.stringify(standin.scores)} failing ${JSON.stringify(standin.failing)}`);
+            log(`lighthouse, nginx: ${JSON.stringify(nginx.scores)} failing ${JSON.stringify(nginx.failing)}`);
+          }
+          return { standin, nginx };
+        });
+        const line = (figure: string, reports: Report[], category: Category) =>
+          judged(figure, median(reports.map((report) => report.scores[category] ?? 0)), 'score', { atLeast: 95 }, runs, {
+            failing_audits_last_run: reports[reports.length - 1].failing[category],
+          });
+        const standins = pairs.map((pair) => pair.standin);
+        return [...CATEGORIES.map((category) => line(figureOf(category), standins, category)), line(NGINX_PERFORMANCE, pairs.map((pair) => pair.nginx), 'performance')];
+      }),
+    );
+  },
+};
