@@ -18,6 +18,7 @@ import type { SqliteDriver } from '../platform/sqlite/sqlite-driver';
 const unusedDriver: SqliteDriver = {
   open: () => Promise.reject(new Error('not opened in this test')),
   setAside: () => Promise.resolve(),
+  fallBackToMemory: () => Promise.resolve(false),
 };
 
 function filledRegistry(): ServiceLocator {

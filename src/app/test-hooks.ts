@@ -36,6 +36,13 @@ export function installTestHooks(): void {
       await platform.driver.importDatabase(platform.pathOf(DATABASE_FILE_NAME), bytes);
     },
 
+    /** The rung of the storage ladder the database is on ("opfs", "indexeddb" or "memory"). */
+    async storageRungForTests(): Promise<string | null> {
+      await locator.get(DatabaseClient).database;
+      const driver = locator.get(SqlitePlatform).driver;
+      return driver instanceof WasmSqliteDriver ? driver.rung : null;
+    },
+
     /** Whether this start set a damaged file aside, where it went, and the files of the pool. */
     async databaseRecoveryForTests(): Promise<{ recovered: boolean; damagedPath: string | null; fileNames: string[] }> {
       const client = locator.get(DatabaseClient);

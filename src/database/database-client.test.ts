@@ -1,10 +1,12 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../core/locator';
 import { BetterSqlite3Driver } from '../platform/sqlite/better-sqlite3-driver';
+import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import type { SqliteDriver } from '../platform/sqlite/sqlite-driver';
+import { EngineUnavailableError, SqliteError } from '../platform/sqlite/sqlite-error';
 import { Country } from '../shared/models/country';
 import { DatabaseClient } from './database-client';
 import { DbTableCountry } from './db-table-country';
@@ -21,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  flushAppLog();
   log.mockRestore();
   await temp.dispose();
 });
@@ -172,6 +175,43 @@ describe('a damaged database file', () => {
     await locator.get(DatabaseClient).database;
     expect(locator.get(DatabaseClient).recoveredFromCorruption).toBe(false);
     expect(existsSync(temp.path)).toBe(true);
+  });
+});
+
+describe('storage that cannot be opened', () => {
+  it.each([
+    ['its directory is gone', (t: TempDatabase) => rmSync(t.directory, { recursive: true, force: true })],
+    [
+      'it is damaged and cannot be set aside',
+      (t: TempDatabase) => {
+        writeFileSync(t.path, 'not a database. '.repeat(300));
+        vi.spyOn(t.platform.driver, 'setAside').mockRejectedValueOnce(new SqliteError('SQLITE_IOERR', 'disk I/O error'));
+      },
+    ],
+  ])('when %s, the client opens the database in memory instead, with its tables', async (_case, fault) => {
+    temp = useTempDatabase();
+    fault(temp);
+    const fallBack = vi.spyOn(temp.platform.driver, 'fallBackToMemory');
+    const db = await locator.get(DatabaseClient).database;
+    expect(fallBack).toHaveBeenCalledTimes(1);
+    expect(await db.rawQuery("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid")).toEqual([
+      { name: 'country' },
+      { name: 'recipe' },
+      { name: 'userRecipeSetting' },
+    ]);
+    await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
+    expect(await db.rawQuery('select countryCode from country')).toEqual([{ countryCode: 'PE' }]);
+  });
+
+  it.each([
+    ['another tab holds the database', new DatabaseInUseError()],
+    ['the engine did not start', new EngineUnavailableError('the wasm did not load')],
+  ])('is not the case when %s: the failure reaches the caller', async (_case, failure) => {
+    temp = useTempDatabase();
+    vi.spyOn(temp.platform.driver, 'open').mockRejectedValueOnce(failure);
+    const fallBack = vi.spyOn(temp.platform.driver, 'fallBackToMemory');
+    await expect(locator.get(DatabaseClient).database).rejects.toBe(failure);
+    expect(fallBack).not.toHaveBeenCalled();
   });
 });
 

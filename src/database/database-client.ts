@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import { openDatabase, type DatabaseExecutor, type OpenDatabaseOptions, type SqliteDatabase } from '../platform/sqlite/sqlite-database';
-import { isCorruptionError } from '../platform/sqlite/sqlite-error';
+import { isCorruptionError, SqliteError } from '../platform/sqlite/sqlite-error';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import type { Country } from '../shared/models/country';
 import { DbTableCountry } from './db-table-country';
@@ -85,6 +85,17 @@ export class DatabaseClient {
       onUpgrade: (db, oldVersion, newVersion) => this._upgradeDatabase(db, oldVersion, newVersion),
       onOpen: (db) => this._openDatabase(db),
     };
+    try {
+      return await this.openOrRecover(platform, path, options);
+    } catch (error) {
+      // Storage that cannot be opened must not stop the app: this page keeps its data in memory.
+      if (!(error instanceof SqliteError) || !(await platform.driver.fallBackToMemory())) throw error;
+      appLog('The database could not be opened; this page keeps it in memory ', error);
+      return openDatabase(platform.driver, path, options);
+    }
+  }
+
+  private async openOrRecover(platform: SqlitePlatform, path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
     try {
       return await openDatabase(platform.driver, path, options);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startNginx, type RunningNginx } from '../../deploy/nginx/start-nginx';
 import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
+import { prepareWorkers, type WithheldStorage } from './storage-kit';
 
 /** The built test app, made by `vite build --mode e2e --outDir dist-e2e`. */
 export const E2E_DIST_DIR = process.env.E2E_DIST_DIR ?? 'dist-e2e';
@@ -17,6 +18,10 @@ interface Fixtures extends AppServerOptions {
   standin: StandinServer;
   /** nginx serving the test build, forwarding the backend's paths and pictures to the test's stand-in. */
   nginx: RunningNginx;
+  /** Storage APIs the app's workers go without, to put the database on a lower rung. */
+  withheldStorage: WithheldStorage[];
+  /** The app's workers' IndexedDB refuses image writes on request (storage-kit.ts). */
+  refusableWrites: boolean;
 }
 
 /** The production set-up with the proxy: nginx in front of the stand-in. */
@@ -27,6 +32,12 @@ function nginxBefore(standin: StandinServer): Promise<RunningNginx> {
 /** Every test gets its own stand-in on a free port, so each test's app has an origin of its own. */
 export const test = base.extend<Fixtures>({
   standinOptions: [{}, { option: true }],
+  withheldStorage: [[], { option: true }],
+  refusableWrites: [false, { option: true }],
+  context: async ({ context, withheldStorage, refusableWrites }, use) => {
+    await prepareWorkers(context, { withheld: withheldStorage, refusableWrites });
+    await use(context);
+  },
   standin: async ({ standinOptions }, use) => {
     const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir: E2E_DIST_DIR, ...standinOptions });
     await use(standin);

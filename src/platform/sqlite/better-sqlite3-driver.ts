@@ -11,8 +11,10 @@ import { SqliteError } from './sqlite-error';
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
 
 export class BetterSqlite3Driver implements SqliteDriver {
+  private inMemory = false;
+
   async open(path: string): Promise<SqliteConnection> {
-    const db = guard(() => new Database(path));
+    const db = guard(() => new Database(this.inMemory ? ':memory:' : path));
     // better-sqlite3 is built with foreign keys and recursive triggers on; the wasm build and stock
     // SQLite start with both off, and the schema upgrade relies on foreign keys being off.
     try {
@@ -23,6 +25,12 @@ export class BetterSqlite3Driver implements SqliteDriver {
       throw toSqliteError(error);
     }
     return new BetterSqlite3Connection(path, db);
+  }
+
+  async fallBackToMemory(): Promise<boolean> {
+    if (this.inMemory) return false;
+    this.inMemory = true;
+    return true;
   }
 
   async setAside(path: string, asidePath: string): Promise<void> {

@@ -62,6 +62,16 @@ export class DatabaseOwnership {
     return () => this.lostListeners.delete(listener);
   }
 
+  /**
+   * This tab found its store opened by another tab although it held the lock (a browser without
+   * Web Locks, or a take-over still under way): the listeners hear of it as of a stolen lock.
+   */
+  lose(): void {
+    if (!this.owned) return;
+    this.release();
+    for (const listener of [...this.lostListeners]) listener();
+  }
+
   /** Lets another tab have the database. */
   release(): void {
     this.owned = false;

@@ -1,6 +1,6 @@
 /**
  * The small interface each SQLite engine offers the access layer: open a file, run one statement at
- * a time on it, and move a damaged file out of the way. The layer (sqlite-database.ts) builds
+ * a time on it, move a damaged file out of the way, and do without files when storage fails. The layer (sqlite-database.ts) builds
  * everything else on top, so both engines behave the same.
  */
 
@@ -41,4 +41,9 @@ export interface SqliteDriver {
    * from `path`, so a fresh database can be made there.
    */
   setAside(path: string, asidePath: string): Promise<void>;
+  /**
+   * From now on every database this driver opens lives in memory, for the page's (or process's)
+   * life: the way on when storage cannot be opened. False when that was so already.
+   */
+  fallBackToMemory(): Promise<boolean>;
 }

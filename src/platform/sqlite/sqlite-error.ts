@@ -23,3 +23,14 @@ export class SqliteError extends Error {
 export function isCorruptionError(error: unknown): error is SqliteError {
   return error instanceof SqliteError && (error.primaryCode === 'SQLITE_CORRUPT' || error.primaryCode === 'SQLITE_NOTADB');
 }
+
+/**
+ * The SQLite engine itself could not start in this page: its worker script or its wasm did not
+ * load (a connection lost while they were fetched, say). No storage was touched.
+ */
+export class EngineUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EngineUnavailableError';
+  }
+}

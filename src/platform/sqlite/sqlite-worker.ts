@@ -1,10 +1,15 @@
 /**
- * The dedicated worker that runs the official SQLite wasm build on the opfs-sahpool VFS. It handles
- * requests strictly one after another, in arrival order. The message handler is attached at once;
- * requests that arrive while the wasm is still compiling wait for it.
+ * The dedicated worker that runs the official SQLite wasm build on the storage ladder
+ * (storage-ladder.ts). It handles requests strictly one after another, in arrival order. The
+ * message handler is attached at once; requests that arrive while the wasm is still compiling
+ * wait for it.
  */
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { PoolOptions, WorkerError, WorkerRequest, WorkerResponse } from './worker-protocol';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ImageStorage } from './image-storage';
+import { chooseStorage, type StorageOptions } from './storage-ladder';
+import type { StorageNotice } from './storage-rung';
+import { runStatement, workerError, type StorageConnection, type WorkerStorage } from './worker-storage';
+import type { Opened, WorkerError, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -21,13 +26,13 @@ const ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) => {
 // count as an unhandled rejection.
 ready.catch(() => undefined);
 
-/** Two files per database (it and its journal) plus room for damaged copies kept aside. */
-const MINIMUM_POOL_CAPACITY = 8;
-
-let pool: SAHPoolUtil | null = null;
-const connections = new Map<number, Database>();
+/** The rung, chosen at the first request that needs one; a choice that failed is tried again. */
+let storage: Promise<{ storage: WorkerStorage; passedOver: string[] }> | null = null;
+const connections = new Map<number, StorageConnection>();
 let nextConnection = 1;
 let chain: Promise<void> = Promise.resolve();
+
+const notify = (notice: StorageNotice) => scope.postMessage({ notice });
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -41,99 +46,71 @@ scope.onmessage = (event) => {
 };
 
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const sqlite3 = await ready;
+  const sqlite3 = await ready.catch((error: unknown) => {
+    throw workerError('EngineUnavailableError', `The SQLite engine did not start: ${error instanceof Error ? error.message : String(error)}`);
+  });
   switch (request.op) {
     case 'open': {
-      const thePool = await installPool(sqlite3, request.pool);
+      const chosen = await storageFor(sqlite3, request.storage);
+      const connection = await chosen.storage.open(request.path);
       const id = nextConnection++;
-      connections.set(id, new thePool.OpfsSAHPoolDb(request.path));
-      return id;
+      connections.set(id, connection);
+      const opened: Opened = { connection: id, rung: chosen.storage.rung, passedOver: chosen.passedOver };
+      chosen.passedOver = [];
+      return opened;
     }
     case 'run': {
-      const db = connection(request.connection);
-      db.exec({ sql: request.sql, bind: request.args.length > 0 ? request.args : undefined });
+      const connection = connectionOf(request.connection);
+      const { db } = connection;
+      await runStatement(connection, () => db.exec({ sql: request.sql, bind: request.args.length > 0 ? request.args : undefined }));
       return {
         changes: Number(db.changes()),
         lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as number)),
       };
     }
-    case 'all':
-      return connection(request.connection).exec({
-        sql: request.sql,
-        bind: request.args.length > 0 ? request.args : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
+    case 'all': {
+      return runStatement(connectionOf(request.connection), (db) =>
+        db.exec({
+          sql: request.sql,
+          bind: request.args.length > 0 ? request.args : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }),
+      );
+    }
     case 'close':
       connections.get(request.connection)?.close();
       connections.delete(request.connection);
       return null;
     case 'setAside':
-      await setAside(await installPool(sqlite3, request.pool), request.path, request.asidePath);
+      await (await storageFor(sqlite3, request.storage)).storage.setAside(request.path, request.asidePath);
       return null;
     case 'import':
-      return (await installPool(sqlite3, request.pool)).importDb(request.path, request.bytes);
+      return (await storageFor(sqlite3, request.storage)).storage.importDatabase(request.path, request.bytes);
     case 'fileNames':
-      return (await installPool(sqlite3, request.pool)).getFileNames();
-  }
-}
-
-function connection(id: number): Database {
-  const db = connections.get(id);
-  if (!db) throw Object.assign(new Error('The database connection is closed'), { code: 'SQLITE_MISUSE' });
-  return db;
-}
-
-/**
- * Installs the VFS, retrying for a while when another tab's worker still holds the storage (it is
- * being terminated after a take-over). A failed attempt must keep the pool's files: without
- * preserveOnInitFailure the VFS would delete every database in it.
- */
-async function installPool(sqlite3: Sqlite3Static, options: PoolOptions): Promise<SAHPoolUtil> {
-  if (pool) return pool;
-  const deadline = Date.now() + options.retryMs;
-  for (;;) {
-    try {
-      const installed = await sqlite3.installOpfsSAHPoolVfs({
-        name: options.name,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      await installed.reserveMinimumCapacity(MINIMUM_POOL_CAPACITY);
-      pool = installed;
-      return installed;
-    } catch (error) {
-      if (!isStorageLocked(error)) throw error;
-      if (Date.now() >= deadline) {
-        throw Object.assign(new Error('The recipe database is open in another tab of this app'), {
-          name: 'DatabaseInUseError',
-        });
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      return (await storageFor(sqlite3, request.storage)).storage.fileNames();
+    case 'fallBackToMemory': {
+      const current = storage ? await storage.catch(() => null) : null;
+      if (current?.storage.rung === 'memory') return false;
+      storage = Promise.resolve({ storage: new ImageStorage(sqlite3, null, notify), passedOver: [] });
+      notify({ kind: 'memoryOnly', reason: 'failed' });
+      return true;
     }
   }
 }
 
-function isStorageLocked(error: unknown): boolean {
-  const { name, message } = error instanceof Error ? error : { name: '', message: String(error) };
-  return name === 'NoModificationAllowedError' || /NoModificationAllowed|locked|Access Handles? cannot be created/i.test(message);
+function storageFor(sqlite3: Sqlite3Static, options: StorageOptions) {
+  const chosen = (storage ??= chooseStorage(sqlite3, options, notify));
+  chosen.catch(() => {
+    if (storage === chosen) storage = null;
+  });
+  return chosen;
 }
 
-/** Keeps the damaged file's bytes under asidePath (in the pool, else as a plain OPFS file) and frees path. */
-async function setAside(thePool: SAHPoolUtil, path: string, asidePath: string): Promise<void> {
-  const bytes = thePool.exportFile(path);
-  try {
-    await thePool.importDb(asidePath, bytes);
-  } catch {
-    // importDb accepts only files that look like databases; garbage goes beside the pool instead.
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(asidePath.replace(/^\/+/, '').replaceAll('/', '_'), { create: true });
-    const writable = await file.createWritable();
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
-  }
-  thePool.unlink(path);
-  thePool.unlink(`${path}-journal`);
+function connectionOf(id: number): StorageConnection {
+  const connection = connections.get(id);
+  if (!connection) throw workerError('Error', 'The database connection is closed', 'SQLITE_MISUSE');
+  return connection;
 }
 
 function describe(error: unknown, sqlite3: Sqlite3Static | null): WorkerError {
