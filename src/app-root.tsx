@@ -9,7 +9,7 @@ import { preloadScreens } from './routes/tab-navigators';
  */
 export interface AppRoot {
   showApp(): void;
-  showProblem(texts: StartUpFailureTexts, onAction: () => void, detail?: string): void;
+  showProblem(texts: StartUpFailureTexts, onAction: () => void): void;
   /** Fetches the other screens' code, for a tab to open without waiting. */
   preloadOtherScreens(): Promise<void>;
 }
@@ -23,8 +23,7 @@ export function createAppRoot(container: HTMLElement, { onProblemShown }: AppRoo
   const root = createRoot(container);
   return {
     showApp: () => root.render(<MyApp />),
-    showProblem: (texts, onAction, detail) =>
-      root.render(<StartUpFailureView texts={texts} onAction={onAction} detail={detail} onShown={onProblemShown} />),
+    showProblem: (texts, onAction) => root.render(<StartUpFailureView texts={texts} onAction={onAction} onShown={onProblemShown} />),
     preloadOtherScreens: preloadScreens,
   };
 }

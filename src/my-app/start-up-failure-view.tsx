@@ -14,12 +14,10 @@ export interface StartUpFailureTexts {
 export function StartUpFailureView({
   texts,
   onAction,
-  detail,
   onShown,
 }: {
   texts: StartUpFailureTexts;
   onAction: () => void;
-  detail?: string;
   /** Called once the screen shows (start-up removes its first-screen preview: nothing may cover the problem). */
   onShown?: () => void;
 }) {
@@ -31,7 +29,6 @@ export function StartUpFailureView({
           {texts.title}
         </h1>
         <p className="start-up-failure__message">{texts.message}</p>
-        {detail ? <p className="start-up-failure__detail">{detail}</p> : null}
         <button type="button" className="start-up-failure__action" onClick={onAction} autoFocus>
           {texts.actionLabel}
         </button>

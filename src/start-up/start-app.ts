@@ -4,7 +4,7 @@ import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
 import { createBrowserPreferenceStore } from '../platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
-import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
+import { storageNoticeKey } from '../platform/sqlite/storage-notice-keys';
 import { StartUpHandover } from '../services/start-up-handover';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
@@ -13,7 +13,7 @@ import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
 import { mainCommon } from './start-up';
-import { loadStartUpTexts, type StartUpProblem } from './start-up-texts';
+import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
 
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 /** The longest the app root waits for the first-screen preview's picture to be on screen, once start-up is ready for it. */
@@ -55,9 +55,9 @@ export function startApp(rootElement: HTMLElement): void {
     setTimeout(() => void preview.show(page, prefetchLanguageTexts(handover)), 0);
   });
 
-  async function showProblem(problem: StartUpProblem, onAction: () => void, detail?: string): Promise<void> {
+  async function showProblem(problem: StartUpProblem, onAction: () => void): Promise<void> {
     const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);
-    root.showProblem(texts, onAction, detail);
+    root.showProblem(texts, onAction);
   }
 
   async function start(): Promise<void> {
@@ -73,15 +73,23 @@ export function startApp(rootElement: HTMLElement): void {
       });
       // Only now is the database open (the first screen comes up while it opens).
       tellOfRecoveredDatabase();
+      tellOfStorage();
     } catch (error) {
+      // The error's own text is for the console; the screen says what happened in the user's language.
       appLog('start-up failed ', error);
-      if (error instanceof DatabaseInUseError) {
-        await showProblem('databaseInUse', () => void takeOverAndStart());
-      } else {
-        // A database engine that failed to start stays failed in this page: trying again starts afresh.
-        await showProblem('failed', () => location.reload(), error instanceof Error ? error.message : String(error));
-      }
+      const problem = startUpProblemOf(error);
+      // A database engine that failed to start stays failed in this page: trying again starts afresh.
+      await showProblem(problem, problem === 'databaseInUse' ? () => void takeOverAndStart() : () => location.reload());
     }
+  }
+
+  let toldOfStorage = false;
+
+  /** What the user must know about their saved data (kept only while the page is open, say), each told once. */
+  function tellOfStorage(): void {
+    if (toldOfStorage) return;
+    toldOfStorage = true;
+    sqlite.driver.onNotice((notice) => locator.get(SnackbarService).showSnackbar({ message: storageNoticeKey(notice), duration: 10000 }));
   }
 
   async function takeOverAndStart(): Promise<void> {

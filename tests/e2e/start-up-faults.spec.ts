@@ -28,6 +28,12 @@ for (const [fault, pattern] of DATABASE_FAULTS) {
     const failure = page.getByRole('alert');
     await expect(failure.getByRole('heading', { name: 'Tovik Recipes could not start' })).toBeVisible();
     await expect(failure.getByText('Check your connection and try again.')).toBeVisible();
+    // Only the screen's own texts: the engine's error goes to the console.
+    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      'Tovik Recipes could not start',
+      'Check your connection and try again.',
+      'Try again',
+    ]);
     await expectSomethingShown(page);
 
     await page.unroute(pattern);
@@ -37,6 +43,22 @@ for (const [fault, pattern] of DATABASE_FAULTS) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('the database engine that cannot start is told in the browser’s language, without the engine’s own text', async ({ page }) => {
+    await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure.getByRole('heading', { name: 'Recetas Tovik no pudo iniciarse' })).toBeVisible();
+    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      'Recetas Tovik no pudo iniciarse',
+      'Revisa tu conexión e inténtalo de nuevo.',
+      'Intentar de nuevo',
+    ]);
+  });
+});
 
 const CONFIG_FAULTS: Array<[string, { status: number; body: string }]> = [
   ['missing', { status: 404, body: 'Not found' }],

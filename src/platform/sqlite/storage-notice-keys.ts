@@ -1,0 +1,19 @@
+import type { MemoryOnlyReason, StorageNotice } from './storage-rung';
+
+const MEMORY_ONLY: Record<MemoryOnlyReason, string> = {
+  unavailable: 'Storage_memory_only',
+  closed: 'Storage_closed',
+  failed: 'Storage_open_failed',
+};
+
+/** The language key (public/assets/language) of what the user is told for `notice`. */
+export function storageNoticeKey(notice: StorageNotice): string {
+  switch (notice.kind) {
+    case 'memoryOnly':
+      return MEMORY_ONLY[notice.reason];
+    case 'sessionOnly':
+      return 'Storage_private_window';
+    case 'writeRefused':
+      return 'Storage_write_refused';
+  }
+}
