@@ -2,6 +2,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { readBuildSettings } from '../src/core/build-settings.ts';
 import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
+import { preloadsCrossOrigin } from '../src/platform/http/preload-match.ts';
 
 /**
  * The page head of a build, arranged for the first screen: everything the first recipes wait for
@@ -46,9 +47,10 @@ export function firstScreenHead(): Plugin {
   };
 }
 
-/** Fetched as the app's own fetch() will ask for it, so that request takes this answer. */
+/** Fetched as the app's own fetch() will ask for it (preload-match.ts), so that request takes this answer. */
 function preload(href: string): HtmlTagDescriptor {
-  return { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href }, injectTo: 'head' };
+  const attrs = { rel: 'preload', as: 'fetch', href, ...(preloadsCrossOrigin(href) ? { crossorigin: true } : {}) };
+  return { tag: 'link', attrs, injectTo: 'head' };
 }
 
 function escapeRegExp(text: string): string {

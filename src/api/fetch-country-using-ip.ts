@@ -1,5 +1,6 @@
 import { absoluteAddress, buildSettings, requestTimeouts } from '../core/build-settings';
 import { HttpClient } from '../platform/http/http-client';
+import { preloadedFetchInit } from '../platform/http/preload-match';
 
 export interface GeolocationLookupOptions {
   url?: string;
@@ -18,13 +19,16 @@ export interface GeolocationLookupOptions {
 export async function fetchCountryUsingIP(options: GeolocationLookupOptions = {}): Promise<string> {
   // Its own client: 10000 ms connect and 5000 ms receive, no default headers.
   const timeouts = requestTimeouts();
+  const url = options.url ?? absoluteAddress(buildSettings.geolocationUrl);
   const client = new HttpClient({
     connectTimeoutMs: options.connectTimeoutMs ?? timeouts.connectTimeoutMs,
     receiveTimeoutMs: options.receiveTimeoutMs ?? timeouts.receiveTimeoutMs,
     fetchImpl: options.fetchImpl,
+    // The page head preloads the lookup; asked for the same way, the preload answers it.
+    requestMode: preloadedFetchInit(url),
   });
   try {
-    const body = await client.getJsonObject(options.url ?? absoluteAddress(buildSettings.geolocationUrl));
+    const body = await client.getJsonObject(url);
     return countryCodeOf(body.countryCode);
   } catch {
     return '';

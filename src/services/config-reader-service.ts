@@ -24,8 +24,9 @@ export class ConfigAssetError extends Error {
  */
 export class ConfigReaderService {
   private static config: Promise<Config> | undefined;
-  // Bounded like a request's connect time-out: every backend request waits for this read.
-  private static loader: AssetTextLoader = (path) => loadAssetText(path, fetch, requestTimeouts().connectTimeoutMs);
+  // Bounded like a request's connect time-out: every backend request waits for this read. The page
+  // head preloads the asset.
+  private static loader: AssetTextLoader = (path) => loadAssetText(path, fetch, requestTimeouts().connectTimeoutMs, { preloaded: true });
 
   static initialize(): Promise<Config> {
     ConfigReaderService.config ??= ConfigReaderService.loadConfig().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError, loadAssetText } from './asset-reader';
 
 /** A server that never answers; the request ends only when its signal aborts it. */
@@ -25,5 +25,30 @@ describe('loadAssetText', () => {
   it('returns the text of a file that is there', async () => {
     const answer: typeof fetch = async () => new Response('{"a":"b"}', { status: 200 });
     await expect(loadAssetText('assets/language/en.json', answer, 1000)).resolves.toBe('{"a":"b"}');
+  });
+
+  describe('the request it makes', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function requestOf(options?: { preloaded?: boolean }): Promise<RequestInit> {
+      let seen: RequestInit = {};
+      const answer: typeof fetch = async (_input, init) => {
+        seen = init ?? {};
+        return new Response('{}', { status: 200 });
+      };
+      await loadAssetText('lib/config/app_config_prod.json', answer, 1000, options);
+      return seen;
+    }
+
+    it('revalidates an asset with the server', async () => {
+      expect(await requestOf()).toMatchObject({ cache: 'no-cache' });
+    });
+
+    it('asks for a preloaded asset as the page head preloaded it, in the default cache mode', async () => {
+      vi.stubGlobal('location', { href: 'https://recetas.tovik.pe/', origin: 'https://recetas.tovik.pe' });
+      const init = await requestOf({ preloaded: true });
+      expect(init).toMatchObject({ mode: 'no-cors', credentials: 'include' });
+      expect(init.cache).toBeUndefined();
+    });
   });
 });

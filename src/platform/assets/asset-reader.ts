@@ -1,3 +1,5 @@
+import { preloadedFetchInit } from '../http/preload-match';
+
 /**
  * Reads files packaged with the app (under public/), by their path relative to the app's base,
  * such as "lib/config/app_config_prod.json" or "assets/language/es.json".
@@ -14,12 +16,23 @@ function baseUrl(): string {
   return env?.BASE_URL ?? '/';
 }
 
-/** `timeoutMs` bounds the whole read, so a stalled server ends in a failure rather than a wait for ever. */
-export async function loadAssetText(path: string, fetchImpl: typeof fetch = fetch, timeoutMs?: number): Promise<string> {
+/**
+ * `timeoutMs` bounds the whole read, so a stalled server ends in a failure rather than a wait for
+ * ever. An asset is revalidated with the server at every read, except one that the page head
+ * preloads (`preloaded`): that read must ask as the preload did to be answered by it.
+ */
+export async function loadAssetText(
+  path: string,
+  fetchImpl: typeof fetch = fetch,
+  timeoutMs?: number,
+  { preloaded = false }: { preloaded?: boolean } = {},
+): Promise<string> {
   let response: Response;
   try {
     const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
-    response = await fetchImpl(baseUrl() + path, { cache: 'no-cache', signal });
+    const address = baseUrl() + path;
+    const init: RequestInit = preloaded ? preloadedFetchInit(address) : { cache: 'no-cache' };
+    response = await fetchImpl(address, { ...init, signal });
   } catch (error) {
     throw new AssetNotFoundError(path, error instanceof Error ? error.message : String(error));
   }

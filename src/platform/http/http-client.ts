@@ -38,6 +38,8 @@ export interface HttpClientOptions {
   headers?: Record<string, string>;
   /** Stands in for the global fetch (tests, other platforms). */
   fetchImpl?: typeof fetch;
+  /** How every request of this client is made (mode, credentials); the defaults when omitted. */
+  requestMode?: Pick<RequestInit, 'mode' | 'credentials'>;
 }
 
 type Method = 'GET' | 'POST';
@@ -47,11 +49,13 @@ export class HttpClient {
   private readonly receiveTimeoutMs: number;
   private readonly headers: Record<string, string>;
   private readonly fetchImpl: typeof fetch;
+  private readonly requestMode: Pick<RequestInit, 'mode' | 'credentials'>;
 
   constructor(options: HttpClientOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs;
     this.headers = { ...(options.headers ?? {}) };
+    this.requestMode = { ...(options.requestMode ?? {}) };
     // Called through a closure: a browser's fetch refuses to run with another `this`.
     this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   }
@@ -112,7 +116,7 @@ export class HttpClient {
 
       let started: Promise<Response>;
       try {
-        started = this.fetchImpl(url, { method, headers: this.headers, signal: controller.signal });
+        started = this.fetchImpl(url, { ...this.requestMode, method, headers: this.headers, signal: controller.signal });
       } catch (error) {
         started = Promise.reject(error);
       }
