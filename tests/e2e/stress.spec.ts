@@ -12,7 +12,15 @@ const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar
 const SETTINGS = 'select recipeId, countryCode, rating, isFavorite from userRecipeSetting order by recipeId, countryCode';
 
 type Listed = { data: { data: Array<{ recipeId: string; title: string }> } };
-const listed = async (response: Promise<Response>) => ((await (await response).json()) as Listed).data.data;
+/**
+ * The recipes of a list the app was sent. The stand-in answers an address the same every time, so
+ * the list is asked for again from here: Chromium may have let go of a body that the app has read.
+ */
+const listed = async (response: Promise<Response>) => {
+  const request = (await response).request();
+  const again = await fetch(request.url(), { headers: await request.allHeaders() });
+  return ((await again.json()) as Listed).data.data;
+};
 
 /** Favourites and a rating, stored through the app: the first recipe rated 4 and hearted, the second hearted. */
 async function seedThroughTheApp(page: Page): Promise<Record<string, unknown>[]> {

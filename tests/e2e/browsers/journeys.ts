@@ -1,0 +1,130 @@
+/**
+ * The journeys every browser must get through, written once for the browsers driven outside
+ * Playwright (journey-page.ts). They read what the app committed through the test build's hook.
+ */
+import { waitForShown, waitUntil, type JourneyBrowser, type JourneyPage } from './journey-page';
+
+const CARD = '[data-tab="recipes"] .recipe-card';
+const HEART = `${CARD} .select-recipe`;
+const PICTURE = `${CARD} .recipe-card__picture`;
+const DETAIL = '[data-tab="recipes"] .navigator__page--top';
+const PROBLEM_TITLE = '.start-up-failure__title';
+const IN_USE = 'Tovik Recipes is open in another tab';
+const SETTING = 'select rating, isFavorite from userRecipeSetting where recipeId = ?';
+
+type Row = Record<string, unknown>;
+
+/** Rows of the app's database, once its test hook is there. */
+async function query(page: JourneyPage, sql: string, args: unknown[] = []): Promise<Row[]> {
+  await waitUntil(page, 'the test hook is installed', () => 'rawQuery' in ((window as unknown as { __tovikTest?: object }).__tovikTest ?? {}), null);
+  return page.evaluate(
+    ([statement, values]) => (window as unknown as { __tovikTest: { rawQuery(s: string, a: unknown[]): Promise<Row[]> } }).__tovikTest.rawQuery(statement as string, values as unknown[]),
+    [sql, args] as const,
+  );
+}
+
+async function waitForRows(page: JourneyPage, what: string, sql: string, args: unknown[], wanted: (rows: Row[]) => boolean): Promise<Row[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const rows = await query(page, sql, args);
+    if (wanted(rows)) return rows;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}: ${JSON.stringify(rows)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function storageRung(page: JourneyPage): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __tovikTest: { storageRungForTests(): Promise<string | null> } }).__tovikTest.storageRungForTests(), null);
+}
+
+const textOf = (page: JourneyPage, selector: string) => page.evaluate((css) => document.querySelector(css)?.textContent ?? null, selector);
+
+/** Nothing on the page is a start-up problem screen. */
+async function assertNoProblemScreen(page: JourneyPage): Promise<void> {
+  const problem = await textOf(page, PROBLEM_TITLE);
+  if (problem !== null) throw new Error(`The start-up problem screen shows: ${problem}`);
+}
+
+/** Starts the app and waits for the first recipe card. */
+export async function start(page: JourneyPage, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForShown(page, CARD);
+}
+
+/** Hearts the first card and waits until SQLite has it; the recipe's id. */
+export async function heartFirstRecipe(page: JourneyPage): Promise<string> {
+  await page.click(HEART, 0);
+  await waitUntil(page, 'the first heart is pressed', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'true', null);
+  const rows = await waitForRows(page, 'the favourite is stored', 'select recipeId from userRecipeSetting where isFavorite = 1', [], (found) => found.length === 1);
+  return String(rows[0].recipeId);
+}
+
+export interface FavouriteJourney {
+  recipeId: string;
+  /** The rung the database was on. */
+  rung: string | null;
+}
+
+/** The first card's heart shows the stored favourite (hearts draw before the database is read). */
+export function waitForHeartAfterReload(page: JourneyPage, timeoutMs?: number): Promise<void> {
+  return waitUntil(
+    page,
+    'the first heart is pressed after the reload',
+    () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'true',
+    null,
+    timeoutMs,
+  );
+}
+
+/**
+ * Start, recipes shown, heart a recipe, reload: the heart and the Favorites tab keep it; open the
+ * detail and rate it. `afterFirstStart` runs once the first start has shown its recipes.
+ */
+export async function favouriteJourney(page: JourneyPage, url: string, afterFirstStart: () => void = () => undefined): Promise<FavouriteJourney> {
+  await start(page, url);
+  afterFirstStart();
+  const recipeId = await heartFirstRecipe(page);
+  const rung = await storageRung(page);
+  await assertNoProblemScreen(page);
+
+  await page.reload();
+  await waitForShown(page, CARD);
+  await waitForHeartAfterReload(page);
+  await page.click('nav.bottom-nav-bar button[aria-label="Favourites"]');
+  await waitForShown(page, '[data-tab="favorites"] .recipe-card');
+  await page.click('nav.bottom-nav-bar button[aria-label="Recipes"]');
+
+  await page.click(PICTURE, 0);
+  await waitForShown(page, `${DETAIL} .update-rating [data-star="4"]`);
+  await page.click(`${DETAIL} .update-rating [data-star="4"]`);
+  await page.click(`${DETAIL} .update-rating__button:not([disabled])`);
+  await waitForRows(page, 'the rating is stored', SETTING, [recipeId], (rows) => rows[0]?.rating === 4);
+  await assertNoProblemScreen(page);
+  return { recipeId, rung };
+}
+
+/**
+ * A second tab is told the app is open in the first; "Use it here" moves the app, with the first
+ * tab's favourite and rating, and the first tab then says the app is open in another tab.
+ */
+export async function takeOverJourney(browser: JourneyBrowser, first: JourneyPage, url: string, recipeId: string): Promise<void> {
+  const second = await browser.newTab();
+  await second.goto(url);
+  await waitForProblemTitle(second, IN_USE);
+  await second.click('.start-up-failure__action');
+  await waitForShown(second, CARD);
+  await waitForRows(second, 'the second tab has the favourite and the rating', SETTING, [recipeId], (rows) => rows[0]?.rating === 4 && rows[0]?.isFavorite === 1);
+  await waitForProblemTitle(first, IN_USE);
+}
+
+function waitForProblemTitle(page: JourneyPage, title: string): Promise<void> {
+  return waitUntil(page, `the page says "${title}"`, ([css, text]) => document.querySelector(css)?.textContent === text, [PROBLEM_TITLE, title] as const);
+}
+
+/** The text of the snack bar, once one shows. */
+export async function snackbarText(page: JourneyPage): Promise<string> {
+  await waitForShown(page, '.mvvm-snackbar');
+  return (await textOf(page, '.mvvm-snackbar')) ?? '';
+}
+
+export { assertNoProblemScreen };

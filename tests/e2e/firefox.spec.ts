@@ -1,0 +1,46 @@
+/**
+ * The app in Debian's Firefox (puppeteer-core over WebDriver BiDi), in a normal window and in a
+ * private one, against the stand-in of each test.
+ */
+import { expect, test } from './fixtures';
+import { launchFirefox } from './browsers/firefox';
+import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
+import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import { startUpRequests } from './start-up-requests';
+
+let browser: JourneyBrowser | undefined;
+
+test.afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+test('Firefox: recipes, a heart kept over a reload, detail, rating, a second tab taking over; the preloads are used', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  let firstStart = { config: 0, geolocation: 0 };
+  const journey = await favouriteJourney(page, standin.url, () => {
+    const { config, geolocation } = startUpRequests(standin);
+    firstStart = { config, geolocation };
+  });
+  expect(journey.rung).toBe('opfs');
+  expect(firstStart).toEqual({ config: 1, geolocation: 1 });
+  await waitUntil(page, 'the service worker is installed and active', async () => Boolean((await navigator.serviceWorker.getRegistration())?.active), null);
+  await takeOverJourney(browser, page, standin.url, journey.recipeId);
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox in a private window: the app starts, hearts work, and the user is told how long they last', async ({ standin }) => {
+  browser = await launchFirefox({ privateWindow: true });
+  const page = await browser.firstPage();
+  await start(page, standin.url);
+  expect(await snackbarText(page)).toBe('This is a private window: your favourites and ratings are kept only until you close it.');
+  await heartFirstRecipe(page);
+  await assertNoProblemScreen(page);
+  // Firefox keeps IndexedDB for the private window's life, so a reload keeps the heart.
+  expect(await storageRung(page)).toBe('indexeddb');
+  await page.reload();
+  await waitForHeartAfterReload(page);
+  await assertNoProblemScreen(page);
+  expect(page.errors()).toEqual([]);
+});
