@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 bash scripts/ensure-nginx.sh
 bash scripts/ensure-firefox.sh
+bash scripts/ensure-webkit.sh
 echo "== typecheck" && npx tsc --noEmit -p tsconfig.json
 echo "== lint" && npx eslint . --max-warnings=0
 echo "== layers" && npx tsx scripts/check-layers.ts

@@ -1,0 +1,38 @@
+/**
+ * The app in Debian's WebKitGTK (MiniBrowser through WebKitWebDriver), the engine of every iPhone
+ * browser. Its sessions keep their data in a throwaway store without OPFS access handles, so the
+ * database goes down the storage ladder to IndexedDB.
+ */
+import { expect, test } from './fixtures';
+import type { JourneyBrowser } from './browsers/journey-page';
+import { favouriteJourney } from './browsers/journeys';
+import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
+import { startUpRequests } from './start-up-requests';
+
+// One virtual display at a time: xvfb-run's choice of a free display is not safe from a race.
+test.describe.configure({ mode: 'serial' });
+
+let browser: JourneyBrowser | undefined;
+
+test.afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+for (const [settings, features] of [
+  ['default settings', undefined],
+  ['its storage features on', STORAGE_FEATURES],
+] as const) {
+  test(`WebKit with ${settings}: recipes, a heart kept over a reload, detail, rating, no error screen; the preloads are used`, async ({ standin }) => {
+    browser = await launchWebKit({ features });
+    const page = await browser.firstPage();
+    let firstStart = { config: 0, geolocation: 0 };
+    const journey = await favouriteJourney(page, standin.url, () => {
+      const { config, geolocation } = startUpRequests(standin);
+      firstStart = { config, geolocation };
+    });
+    expect(journey.rung).toBe('indexeddb');
+    expect(firstStart).toEqual({ config: 1, geolocation: 1 });
+    expect(page.errors()).toEqual([]);
+  });
+}
