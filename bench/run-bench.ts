@@ -19,6 +19,7 @@ import { lcpThrottled } from './figures/lcp-throttled';
 import { initialJs } from './figures/initial-js';
 import { cardsMounted } from './figures/cards-mounted';
 import { heartTap } from './figures/heart-tap';
+import { heartTapIndexedDb } from './figures/heart-tap-indexeddb';
 import { favoritesShown } from './figures/favorites-shown';
 import { searchTyping } from './figures/search-typing';
 import { lighthouseScores } from './figures/lighthouse-scores';
@@ -30,6 +31,7 @@ const SUITES: readonly FigureSuite[] = [
   initialJs,
   cardsMounted,
   heartTap,
+  heartTapIndexedDb,
   favoritesShown,
   searchTyping,
   lighthouseScores,

@@ -5,10 +5,10 @@ import { median, percentile, round } from '../support/stats';
 import { repeat, withStandin } from '../support/standins';
 
 const TAPS = 200;
-const HEART = '[data-tab="recipes"] .recipe-card .select-recipe';
+export const HEART = '[data-tab="recipes"] .recipe-card .select-recipe';
 
 /** Watches the first heart: tap (pointerup) → first animation frame after aria-pressed changed. */
-async function instrumentHeart(page: Page): Promise<void> {
+export async function instrumentHeart(page: Page): Promise<void> {
   await page.evaluate((selector) => {
     const heart = document.querySelector(selector) as HTMLElement;
     const scope = window as unknown as { __benchHeart: { tappedAt: number; paints: number[] } };
@@ -22,7 +22,7 @@ async function instrumentHeart(page: Page): Promise<void> {
 }
 
 /** Polls the test hook until the first card's stored flag is `wanted`; ms since the tap. */
-function committedAfterTap(page: Page, recipeId: string, wanted: number): Promise<number> {
+export function committedAfterTap(page: Page, recipeId: string, wanted: number): Promise<number> {
   return page.evaluate(
     async ({ id, flag }) => {
       const scope = window as unknown as {
