@@ -84,9 +84,21 @@ function adapt(driver: WebDriver): JourneyPage {
       await watchErrors();
     },
     click: async (selector, index = 0) => {
-      const elements = await driver.wait(until.elementsLocated(By.css(selector)), 15_000);
-      if (!elements[index]) throw new Error(`No element ${index} of ${selector}`);
-      await elements[index].click();
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        const elements = await driver.wait(until.elementsLocated(By.css(selector)), 15_000);
+        if (!elements[index]) throw new Error(`No element ${index} of ${selector}`);
+        try {
+          await elements[index].click();
+          return;
+        } catch (error) {
+          // Covered for a moment (by the first-screen preview as the app takes over, say), or
+          // redrawn: try again, as a user would.
+          const name = (error as Error).name;
+          if ((name !== 'ElementClickInterceptedError' && name !== 'StaleElementReferenceError') || Date.now() > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     },
     evaluate: async (script, arg) => {
       const outcome = (await driver.executeAsyncScript(
