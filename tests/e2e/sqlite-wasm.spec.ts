@@ -1,7 +1,8 @@
 /**
  * The database layer on the wasm engine in Chromium: the conformance cases must give what
- * better-sqlite3 gives, one tab owns the database and another can take it over, and a damaged file
- * is set aside. A Vite dev server on a free port serves the test page.
+ * better-sqlite3 gives on every rung of the storage ladder, one tab owns the database and another
+ * can take it over, and a damaged file is set aside. A Vite dev server on a free port serves the
+ * test page.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { BetterSqlite3Driver } from '../../src/platform/sqlite/better-sqlite3-driver';
 import { expectedConformanceResults, runConformanceCases } from '../../src/platform/sqlite/conformance-cases';
 import { openDatabase } from '../../src/platform/sqlite/sqlite-database';
+import { prepareWorkers, type WithheldStorage } from './storage-kit';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const PAGE_PATH = '/tests/e2e/pages/sqlite-conformance.html';
@@ -68,19 +70,31 @@ async function betterSqlite3Results() {
   }
 }
 
-test('the conformance cases give the same outcomes on the wasm engine as on better-sqlite3', async ({ page }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
+// Every rung of the storage ladder runs the same statements with the same outcomes: the worker is
+// made to go without OPFS (and IndexedDB) by an init script.
+const RUNGS: Array<[string, WithheldStorage[]]> = [
+  ['opfs', []],
+  ['indexeddb', ['opfs']],
+  ['memory', ['opfs', 'indexeddb']],
+];
+
+for (const [rung, withheld] of RUNGS) {
+  test(`the conformance cases give the same outcomes on the wasm engine (${rung} rung) as on better-sqlite3`, async ({ context, page }) => {
+    await prepareWorkers(context, { withheld, refusableWrites: false });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await openTestPage(page);
+    const wasm = await call<Record<string, unknown>>(page, 'runConformance');
+    expect(await call(page, 'conformanceRung')).toBe(rung);
+    const node = await betterSqlite3Results();
+    expect(wasm).toEqual(node);
+    expect(wasm).toEqual(expectedConformanceResults());
+    // The failed statements of the cases must not reach the console.
+    expect(warnings).toEqual([]);
   });
-  await openTestPage(page);
-  const wasm = await call<Record<string, unknown>>(page, 'runConformance');
-  const node = await betterSqlite3Results();
-  expect(wasm).toEqual(node);
-  expect(wasm).toEqual(expectedConformanceResults());
-  // The failed statements of the cases must not reach the console.
-  expect(warnings).toEqual([]);
-});
+}
 
 test('a second tab is told the database is in use, and can take it over', async ({ context }) => {
   const first = await context.newPage();

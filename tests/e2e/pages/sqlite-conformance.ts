@@ -38,12 +38,16 @@ locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRec
 locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
 const client = () => locator.get(DatabaseClient);
 
+/** The rung of the storage ladder the last conformance run was on. */
+let conformanceRung: string | null = null;
+
 const sqliteTest = {
   /** The conformance cases on a fresh file in a pool of its own, with no ownership involved. */
   async runConformance() {
     const own = new WasmSqliteDriver({ poolName: `conformance-${crypto.randomUUID().slice(0, 8)}` });
     try {
       const db = await openDatabase(own, '/conformance.db', { version: 1 });
+      conformanceRung = own.rung;
       const results = await runConformanceCases(db);
       await db.close();
       return results;
@@ -76,6 +80,7 @@ const sqliteTest = {
 
   recovery: () => ({ recovered: client().recoveredFromCorruption, damagedPath: client().damagedDatabasePath }),
   fileNames: () => outcome(() => driver.fileNames()),
+  conformanceRung: () => conformanceRung,
   lostCount: () => lostCount,
   isOwner: () => ownership.isOwner,
 };
