@@ -20,8 +20,6 @@ export interface IndexedDbImageStoreOptions {
   name: string;
   /** How long opening may take before this page does without it (another tab holding a deletion up, say). */
   openTimeoutMs: number;
-  /** The browser's IndexedDB; tests may hand in another. */
-  factory?: IDBFactory;
 }
 
 export class IndexedDbImageStore implements ImageStore {
@@ -43,7 +41,7 @@ export class IndexedDbImageStore implements ImageStore {
 
   /** Opens the store and becomes its newest writer. Fails where this page may not use IndexedDB. */
   static async open(options: IndexedDbImageStoreOptions): Promise<IndexedDbImageStore> {
-    const factory = options.factory ?? globalThis.indexedDB;
+    const factory = globalThis.indexedDB as IDBFactory | undefined;
     if (!factory) throw workerError('NotSupportedError', 'IndexedDB is missing');
     const db = await openDatabase(factory, options.name, options.openTimeoutMs);
     try {
