@@ -27,11 +27,12 @@ export interface WasmSqliteDriverOptions {
   openRetryMs?: number;
   /** The IndexedDB database that keeps the images on the IndexedDB rung. */
   imageDatabase?: string;
-  /** How long IndexedDB may take to open before the page does without it. */
-  imageOpenTimeoutMs?: number;
   /** When given, the worker starts (and opening proceeds) only once this settles. */
   startWhen?: Promise<void>;
 }
+
+/** How long IndexedDB may take to open before the page does without it (it answers in ms when well). */
+const IMAGE_OPEN_TIMEOUT_MS = 3000;
 
 export function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -59,7 +60,7 @@ export class WasmSqliteDriver implements SqliteDriver {
     this.storage = {
       pool: { name: options.poolName ?? 'tovik-sahpool', retryMs: options.openRetryMs ?? 5000 },
       imageDatabase: options.imageDatabase ?? 'tovik-recipe-images',
-      imageOpenTimeoutMs: options.imageOpenTimeoutMs ?? 3000,
+      imageOpenTimeoutMs: IMAGE_OPEN_TIMEOUT_MS,
     };
     this.createWorker = options.createWorker ?? createSqliteWorker;
     this.startWhen = options.startWhen;

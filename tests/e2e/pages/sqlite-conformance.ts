@@ -42,9 +42,10 @@ const client = () => locator.get(DatabaseClient);
 let conformanceRung: string | null = null;
 
 const sqliteTest = {
-  /** The conformance cases on a fresh file in a pool of its own, with no ownership involved. */
+  /** The conformance cases on a fresh database in a pool (or IndexedDB database) of its own, with no ownership involved. */
   async runConformance() {
-    const own = new WasmSqliteDriver({ poolName: `conformance-${crypto.randomUUID().slice(0, 8)}` });
+    const name = `conformance-${crypto.randomUUID().slice(0, 8)}`;
+    const own = new WasmSqliteDriver({ poolName: name, imageDatabase: name });
     try {
       const db = await openDatabase(own, '/conformance.db', { version: 1 });
       conformanceRung = own.rung;
