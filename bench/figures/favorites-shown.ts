@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median, round } from '../support/stats';
-import { repeat, withStandin } from '../support/standins';
+import { firstNewRecipe, repeat, withStandin } from '../support/standins';
 
 const FAVORITES = 2000;
 /** The Favorites button is the fourth of the bottom bar. */
@@ -60,10 +60,7 @@ export const favoritesShown: FigureSuite = {
   needsE2eBuild: true,
   async measure({ browser, e2eDir, runs, log }) {
     return withStandin({ distDir: e2eDir }, async (standin) => {
-      const page = (await (
-        await fetch(`${standin.url}/services/recipe/p/get-new-recipes?startPos=1&country=PE`, { headers: { 'x-tovik-api-key': 'standin-demo-key' } })
-      ).json()) as { data: { data: Record<string, unknown>[] } };
-      const template = page.data.data[0];
+      const template = await firstNewRecipe(standin);
       const samples = await repeat(runs, async (run) => {
         const shown = await timeFavoritesShown(browser, `${standin.url}/`, template);
         if (run >= 0) log(`favourites: ${FAVORITES} shown ${shown.toFixed(0)} ms after the tap`);

@@ -3,7 +3,7 @@ import { IMAGE_DATABASE, IMAGE_PATH, prepareWorkers, storageRung } from '../../t
 import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median, percentile, round } from '../support/stats';
-import { repeat, withStandin } from '../support/standins';
+import { firstNewRecipe, repeat, withStandin } from '../support/standins';
 import { committedAfterTap, HEART, instrumentHeart } from './heart-tap';
 
 const TAPS = 100;
@@ -80,10 +80,7 @@ export const heartTapIndexedDb: FigureSuite = {
   needsE2eBuild: true,
   async measure({ browser, e2eDir, runs, log }) {
     return withStandin({ distDir: e2eDir }, async (standin) => {
-      const first = (await (
-        await fetch(`${standin.url}/services/recipe/p/get-new-recipes?startPos=1&country=PE`, { headers: { 'x-tovik-api-key': 'standin-demo-key' } })
-      ).json()) as { data: { data: Record<string, unknown>[] } };
-      const template = first.data.data[0];
+      const template = await firstNewRecipe(standin);
       const recipeId = String(template.recipeId);
       const samples = await repeat(runs, async (run) => {
         const series = await tapSeries(browser, `${standin.url}/`, recipeId, template);

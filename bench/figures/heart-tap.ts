@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median, percentile, round } from '../support/stats';
-import { repeat, withStandin } from '../support/standins';
+import { firstNewRecipe, repeat, withStandin } from '../support/standins';
 
 const TAPS = 200;
 export const HEART = '[data-tab="recipes"] .recipe-card .select-recipe';
@@ -72,8 +72,7 @@ export const heartTap: FigureSuite = {
   needsE2eBuild: true,
   async measure({ browser, e2eDir, runs, log }) {
     return withStandin({ distDir: e2eDir }, async (standin) => {
-      const first = await (await fetch(`${standin.url}/services/recipe/p/get-new-recipes?startPos=1&country=PE`, { headers: { 'x-tovik-api-key': 'standin-demo-key' } })).json() as { data: { data: { recipeId: string }[] } };
-      const recipeId = first.data.data[0].recipeId;
+      const recipeId = String((await firstNewRecipe(standin)).recipeId);
       const samples = await repeat(runs, async (run) => {
         const series = await tapSeries(browser, `${standin.url}/`, recipeId);
         const sample = { paint: percentile(series.paints, 95), commit: percentile(series.commits, 95) };

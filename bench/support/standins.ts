@@ -11,6 +11,13 @@ export async function withStandin<T>(options: StandinOptions, use: (standin: Sta
   }
 }
 
+/** The stand-in's newest Peruvian recipe, as its backend lists it: the recipe a figure stores or taps. */
+export async function firstNewRecipe(standin: StandinServer): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${standin.url}/services/recipe/p/get-new-recipes?startPos=1&country=PE`, { headers: { 'x-tovik-api-key': 'standin-demo-key' } });
+  const page = (await answer.json()) as { data: { data: Record<string, unknown>[] } };
+  return page.data.data[0];
+}
+
 /** Where a figure reaches the app: the address of its page, for the length of `use`. */
 export type AppServing = <T>(appDir: string, use: (url: string) => Promise<T>) => Promise<T>;
 
