@@ -329,6 +329,10 @@ test.describe('offline', () => {
     const favourites = () => queryDatabase(page, 'select recipeId from userRecipeSetting where isFavorite = 1');
     await expect.poll(async () => (await favourites()).length).toBe(1);
     const [{ recipeId }] = (await favourites()) as Array<{ recipeId: string }>;
+    // The heart's background fetch completes the stored copy before the network goes.
+    await expect
+      .poll(async () => (await queryDatabase(page, 'select ingredients from recipe where recipeId = ?', [recipeId]))[0]?.ingredients)
+      .not.toBeNull();
 
     await context.setOffline(true);
     await page.goto(`/recipes/${encodeURIComponent(recipeId)}`);
