@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median, round } from '../support/stats';
+import { seedFavorites } from '../support/seed-favorites';
 import { firstNewRecipe, repeat, withStandin } from '../support/standins';
 
 const FAVORITES = 2000;
@@ -18,15 +19,7 @@ async function timeFavoritesShown(browser: Browser, url: string, template: Recor
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('[data-tab="recipes"] .recipe-card').first().waitFor();
-    await page.waitForFunction(() => Boolean((window as unknown as { __tovikTest?: unknown }).__tovikTest));
-    await page.evaluate(
-      ([count, recipe]) =>
-        (window as unknown as { __tovikTest: { seedFavoritesForBench(n: number, t: unknown): Promise<void> } }).__tovikTest.seedFavoritesForBench(
-          count as number,
-          recipe,
-        ),
-      [FAVORITES, template] as const,
-    );
+    await seedFavorites(page, FAVORITES, template);
     const button = page.locator('.bottom-nav-bar__button').nth(FAVORITES_TAB_INDEX);
     await page.evaluate(() => {
       const scope = window as unknown as { __benchFavorites?: { tappedAt: number; shownAt?: number } };

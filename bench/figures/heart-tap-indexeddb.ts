@@ -3,6 +3,7 @@ import { IMAGE_DATABASE, IMAGE_PATH, prepareWorkers, storageRung } from '../../t
 import { phoneContext } from '../support/chromium';
 import { judged, type FigureSuite } from '../support/figure';
 import { median, percentile, round } from '../support/stats';
+import { seedFavorites } from '../support/seed-favorites';
 import { firstNewRecipe, repeat, withStandin } from '../support/standins';
 import { committedAfterTap, HEART, instrumentHeart } from './heart-tap';
 
@@ -50,14 +51,7 @@ async function tapSeries(browser: Browser, url: string, recipeId: string, templa
     await page.waitForFunction(() => Boolean((window as unknown as { __tovikTest?: unknown }).__tovikTest));
     const rung = await storageRung(page);
     if (rung !== 'indexeddb') throw new Error(`the database is on the ${rung} rung, not in IndexedDB`);
-    await page.evaluate(
-      ([count, recipe]) =>
-        (window as unknown as { __tovikTest: { seedFavoritesForBench(n: number, t: unknown): Promise<void> } }).__tovikTest.seedFavoritesForBench(
-          count as number,
-          recipe,
-        ),
-      [FAVORITES, template] as const,
-    );
+    await seedFavorites(page, FAVORITES, template);
     await instrumentHeart(page);
     const commits: number[] = [];
     for (let tap = 0; tap < TAPS; tap++) {
