@@ -209,6 +209,8 @@ test.describe('recipe detail', () => {
     const title = await firstCard.locator('.recipe-card__title').textContent();
     await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
     await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from recipe'))[0].n).toBe(1);
+    // The heart's background fetch completes the stored copy before the network goes.
+    await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0]?.ingredients).not.toBeNull();
 
     await page.route(/\/services\/recipe\/p\//, (route) => route.abort('internetdisconnected'));
     await firstCard.locator('.recipe-card__picture').tap();
