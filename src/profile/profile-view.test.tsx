@@ -13,4 +13,12 @@ describe('ProfileView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Invite friends' }));
     expect(opened()).toEqual(['mailto:?subject=Tovik%20Recipes']);
   });
+
+  it('opens the mail app from a tap on the version line too, which the row describes', () => {
+    inPage(<ProfileView />);
+    const row = screen.getByRole('button', { name: 'Invite friends' });
+    expect(document.getElementById(row.getAttribute('aria-describedby') ?? '')?.textContent).toMatch(/^V\./);
+    fireEvent.click(screen.getByText(/^V\./));
+    expect(opened()).toEqual(['mailto:?subject=Tovik%20Recipes']);
+  });
 });

@@ -19,14 +19,23 @@ export function ProfileView() {
       <ul className="profile-view__list">
         {availableProfileChoices.map((choice) => (
           <li key={choice} className="profile-view__entry">
-            <button type="button" className="profile-view__row" onClick={openMail}>
-              <span className="profile-view__title">{t.localizedStringFor(profileChoiceTitle(choice))}</span>
-              <svg className="profile-view__chevron" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-                <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
+            {/* The whole row, version line included, is one tap target. */}
+            <button
+              type="button"
+              className="profile-view__row"
+              onClick={openMail}
+              aria-labelledby={`profile-title-${choice}`}
+              aria-describedby={`profile-version-${choice}`}
+            >
+              <span className="profile-view__line">
+                <span id={`profile-title-${choice}`} className="profile-view__title">{t.localizedStringFor(profileChoiceTitle(choice))}</span>
+                <svg className="profile-view__chevron" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+                  <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              </span>
+              <span className="profile-view__divider" aria-hidden="true" />
+              <span id={`profile-version-${choice}`} className="profile-view__version">V.{appVersion() ?? ''}</span>
             </button>
-            <hr className="profile-view__divider" />
-            <p className="profile-view__version">V.{appVersion() ?? ''}</p>
           </li>
         ))}
       </ul>

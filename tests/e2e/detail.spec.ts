@@ -254,4 +254,21 @@ test.describe('the More tab', () => {
       .toEqual(['mailto:?subject=Tovik%20Recipes']);
     expect(errors).toEqual([]);
   });
+
+  test('a tap on the version line opens the mail app as well: the whole row is the entry', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __tovikTestMailto: string[] }).__tovikTestMailto = [];
+    });
+    await page.goto('/');
+    await barButton(page, 'More').tap();
+    const version = topPage(page, 'more').getByText(/^V\.\d+\.\d+\.\d+/);
+    await version.tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __tovikTestMailto: string[] }).__tovikTestMailto))
+      .toEqual(['mailto:?subject=Tovik%20Recipes']);
+    // The line belongs to the row's button, which is at least a thumb high from its top to the version's bottom.
+    const row = topPage(page, 'more').getByRole('button', { name: 'Invite friends' });
+    const [rowBox, versionBox] = [await row.boundingBox(), await version.boundingBox()];
+    expect(rowBox!.y + rowBox!.height).toBeGreaterThanOrEqual(versionBox!.y + versionBox!.height);
+  });
 });
