@@ -253,6 +253,38 @@ describe('RecipeDetailViewModel and ratings', () => {
   });
 });
 
+describe('RecipeDetailViewModel ticks', () => {
+  it('ticks an entry off and on again, each text on its own, redrawing each time, and keeps the ticks through a refresh', async () => {
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    const redraws = vi.fn();
+    viewModel.addListener(redraws);
+
+    viewModel.toggleTicked('ingredients', 1);
+    viewModel.toggleTicked('preparation', 0);
+    expect([viewModel.isTicked('ingredients', 1), viewModel.isTicked('ingredients', 0), viewModel.isTicked('preparation', 0)]).toEqual([true, false, true]);
+    expect(viewModel.isTicked('additionalIngredients', 1)).toBe(false);
+
+    await viewModel.refreshData();
+    expect(viewModel.isTicked('ingredients', 1)).toBe(true);
+
+    redraws.mockClear();
+    viewModel.toggleTicked('ingredients', 1);
+    expect(viewModel.isTicked('ingredients', 1)).toBe(false);
+    expect(redraws).toHaveBeenCalledOnce();
+  });
+
+  it('starts a page with nothing ticked, whatever an earlier page of the same recipe had', async () => {
+    const first = makeViewModel();
+    await first.initialize('R');
+    first.toggleTicked('preparation', 2);
+    first.dispose();
+    const second = makeViewModel();
+    await second.initialize('R');
+    expect(second.isTicked('preparation', 2)).toBe(false);
+  });
+});
+
 describe('RecipeDetailViewModel sharing', () => {
   const pageAddress = 'https://recetas.tovik.pe/recipes/R-12';
   const withPrefix: ShareLinkSettings = {

@@ -79,6 +79,9 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof HttpRequestError && (error.kind === 'noConnection' || error.kind === 'connectTimeout' || error.kind === 'receiveTimeout');
 }
 
+/** The texts of a recipe whose entries a cook can tick off. */
+export type TickableText = 'ingredients' | 'additionalIngredients' | 'preparation';
+
 export interface RecipeDetailPlatform {
   share: (text: string) => Promise<ShareOutcome>;
   open: (url: string) => boolean;
@@ -96,6 +99,7 @@ export interface RecipeDetailPlatform {
  * A rating accepted while the page shows (sent from it or elsewhere) redraws the page, so its cards
  * show the new average at once.
  * A copy that holds only a card's summary says so, and offers a retry while the browser is online.
+ * Ingredients and steps a cook ticks off stay ticked while the page is open, and no longer.
  */
 export class RecipeDetailViewModel extends ReactiveViewModel {
   private readonly api = locator.get(TovikAPIService);
@@ -106,6 +110,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _fetchedPopularRecipes: Recipe[] = [];
   private _showsStoredCopy = false;
   private stopHearingConnectivity: (() => void) | undefined;
+  private readonly ticked = new Set<string>();
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
     super();
@@ -144,6 +149,18 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   /** Whether a retry of the incomplete copy can reach the network (the browser says it is online). */
   get canRetryIncompleteCopy(): boolean {
     return this.showsIncompleteCopy && locator.get(ConnectivityService).isOnline;
+  }
+
+  /** Whether entry `index` (from 0, across the text's lists) of `text` is ticked off. */
+  isTicked(text: TickableText, index: number): boolean {
+    return this.ticked.has(`${text}#${index}`);
+  }
+
+  /** Ticks the entry off, or back on when it was ticked. */
+  toggleTicked(text: TickableText, index: number): void {
+    const key = `${text}#${index}`;
+    if (!this.ticked.delete(key)) this.ticked.add(key);
+    this.notifyListeners();
   }
 
   initialize(recipeId: string): Promise<void> {

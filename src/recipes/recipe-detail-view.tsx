@@ -15,10 +15,11 @@ import { HtmlContent } from '../shared/widgets/html-content';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
-import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
 import { RecipeStats } from './recipe-stats';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
+import { TickableHtmlText } from './tickable-html-text';
 import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import './recipe-detail-view.css';
@@ -84,6 +85,14 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
+  const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
+    <TickableHtmlText
+      className={className}
+      html={html}
+      isTicked={(index) => viewModel.isTicked(text, index)}
+      onToggle={(index) => viewModel.toggleTicked(text, index)}
+    />
+  );
 
   return (
     <div className="recipe-detail__content">
@@ -113,12 +122,12 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {!incomplete && (
         <section className="recipe-detail__section recipe-detail__section--ingredients">
           <SectionHeading title={t.localizedStringFor('Ingredients')} />
-          <HtmlContent className="recipe-detail__text" html={recipe.ingredients} />
+          {tickable('ingredients', recipe.ingredients)}
           {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
           {recipe.additionalIngredients !== null && (
             <>
               <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
-              <HtmlContent className="recipe-detail__text" html={recipe.additionalIngredients} />
+              {tickable('additionalIngredients', recipe.additionalIngredients)}
             </>
           )}
         </section>
@@ -127,7 +136,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {!incomplete && (
         <section className="recipe-detail__section recipe-detail__section--preparation">
           <SectionHeading title={t.localizedStringFor('Preparation')} />
-          <HtmlContent className="recipe-detail__text" html={recipe.preparation} />
+          {tickable('preparation', recipe.preparation)}
         </section>
       )}
 

@@ -4,6 +4,7 @@ import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-t
 import type { Recipe } from '../shared/models/recipe';
 import { DisplayRecipeRatingWidget } from '../shared/widgets/display-recipe-rating-widget';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
+import { glanceTexts, recipeAtAGlance } from './recipe-at-a-glance';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
 import { SelectRecipeView } from './select-recipe-view';
 import './recipe-summary-card-view.css';
@@ -31,7 +32,8 @@ export function recipeIdentity(recipe: Recipe): string {
 /**
  * A recipe as a picture card: the picture, a translucent panel with the title and rating hanging
  * below it, the heart over the picture's lower right corner and a VIDEO badge when the recipe has
- * a video. The picture and the arrow open the recipe's detail page in the card's tab.
+ * a video, and how long the recipe takes and how many it serves over the picture's lower left
+ * corner. The picture and the arrow open the recipe's detail page in the card's tab.
  */
 export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: RecipeSummaryCardViewProps) {
   const t = useLocalizations();
@@ -50,6 +52,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
         {recipe.videoLink !== null && <span className="recipe-card__video">{t.localizedStringFor('VIDEO')}</span>}
+        <RecipeGlance texts={glanceTexts(recipeAtAGlance(recipe), t)} />
         <div className="recipe-card__favorite">
           <SelectRecipeView key={recipeIdentity(recipe)} recipe={recipe} />
         </div>
@@ -66,5 +69,23 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
         </div>
       </div>
     </article>
+  );
+}
+
+/**
+ * "55 min · 6 porciones" on the picture, beside the heart: over the picture rather than in the
+ * panel, so a card is as tall with it as without it. Nothing at all when the recipe gives neither.
+ */
+function RecipeGlance({ texts }: { texts: readonly string[] }) {
+  if (texts.length === 0) return null;
+  return (
+    <p className="recipe-card__glance">
+      {texts.map((text, index) => (
+        <span key={index}>
+          {index > 0 && <span aria-hidden="true"> · </span>}
+          {text}
+        </span>
+      ))}
+    </p>
   );
 }

@@ -29,7 +29,7 @@ const fakeApi = {
 };
 
 let navigation: NavigationService;
-let posted: RecipeSearchFilter[];
+let posted: Array<RecipeSearchFilter | null>;
 let viewModel: RecipesSearchFilterViewModel;
 
 beforeEach(async () => {
@@ -62,7 +62,7 @@ async function postAndRead(): Promise<Record<string, string>> {
   viewModel.viewRecipes(3);
   await eventStreamsSettled();
   expect(posted).toHaveLength(1);
-  return posted[0].queryNameValue();
+  return posted[0]?.queryNameValue() ?? {};
 }
 
 describe('RecipesSearchFilterViewModel.viewRecipes', () => {
@@ -88,8 +88,8 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     expect(viewModel.selectedFoodItem).toBe('Pescados');
     viewModel.viewRecipes(3);
     await eventStreamsSettled();
-    expect(posted[0].foodItem).toBe('Pescados');
-    expect(posted[0].queryNameValue().sm).toBe('Pescados');
+    expect(posted[0]?.foodItem).toBe('Pescados');
+    expect(posted[0]?.queryNameValue().sm).toBe('Pescados');
   });
 
   it('sends new = "y" only while the New switch is on', async () => {
@@ -107,7 +107,7 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     await eventStreamsSettled();
 
     expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
-    expect(posted[0].queryNameValue().rate).toBe('4,5');
+    expect(posted[0]?.queryNameValue().rate).toBe('4,5');
   });
 
   it('leaves the stars of a page opened meanwhile when a closed page is discarded late', async () => {
@@ -133,6 +133,32 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     await eventStreamsSettled();
     expect(posted).toEqual([]);
     expect(navigation.stack(3)).toHaveLength(1);
+  });
+});
+
+describe('RecipesSearchFilterViewModel.clearFilter', () => {
+  it('drops every choice and the ticked stars, tells the search tab no filter applies, and closes the page', async () => {
+    viewModel.selectFoodItem('Carnes');
+    viewModel.selectCategoryName('Sopas');
+    viewModel.toggleVideoSelection(true);
+    viewModel.toggleNewSelection(true);
+    ratingRows().get(5)!.updateSelectionStatus(true);
+
+    viewModel.clearFilter(3);
+    await eventStreamsSettled();
+
+    expect(posted).toEqual([null]);
+    expect(navigation.stack(3)).toHaveLength(1);
+    expect([viewModel.selectedFoodItem, viewModel.selectedCategory, viewModel.isVideoSelected, viewModel.isNewSelected]).toEqual([null, null, false, false]);
+    expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
+  });
+
+  it('sends one message whichever of the two buttons is pressed again while the page closes', async () => {
+    viewModel.clearFilter(3);
+    viewModel.viewRecipes(3);
+    viewModel.clearFilter(3);
+    await eventStreamsSettled();
+    expect(posted).toEqual([null]);
   });
 });
 

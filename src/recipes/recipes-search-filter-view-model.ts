@@ -163,6 +163,26 @@ export class RecipesSearchFilterViewModel extends MultipleFutureViewModel<Filter
     this.closeScreen(navigatorId);
   }
 
+  /**
+   * Drops every choice, tells the search tab that no filter applies any more (it shows the
+   * unfiltered results) and closes the page.
+   */
+  clearFilter(navigatorId: number): void {
+    if (this.posted) return;
+    this.isVideoSelected = false;
+    this.isNewSelected = false;
+    this.selectedCollection = null;
+    this.selectedChef = null;
+    this.selectedCategoryName = null;
+    this.selectedFoodItem = null;
+    this.ratingService.resetSelectedList();
+    this.notifyListeners();
+    appLog('searchFilterCleared');
+    this.posted = true;
+    this.searchSelectedService.add(null);
+    this.closeScreen(navigatorId);
+  }
+
   closeScreen(navigatorId: number): void {
     this.navigationService.back({ id: navigatorId });
   }

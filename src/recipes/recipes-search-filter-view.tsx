@@ -162,8 +162,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
         <button type="button" className="brand-button search-filter__view" onClick={viewRecipes}>
           {text('View')}
         </button>
-        {/* Posts the current choices too: it closes the page the same way. */}
-        <button type="button" className="search-filter__clear" onClick={viewRecipes}>
+        <button type="button" className="search-filter__clear" onClick={() => viewModel.clearFilter(navigatorId)}>
           {text('clearFilter')}
         </button>
       </div>

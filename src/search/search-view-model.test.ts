@@ -121,6 +121,32 @@ describe('SearchViewModel', () => {
     expect(shownIds(viewModel)).toEqual(['a', 'b', 'c']);
   });
 
+  it.each([
+    ['the text still in the field', 'arroz', 'arroz'],
+    ['an empty field', '', ''],
+  ])('drops the filter for the unfiltered results of %s', async (_case, fieldText, sentText) => {
+    viewModel.initiateSearch(fieldText);
+    viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
+    viewModel.removeSearchFilter();
+    const last = api.searches[api.searches.length - 1];
+    expect(last).toMatchObject({ startPos: 1, text: sentText, filter: null });
+    expect(viewModel.currentSearchRecipeFilter).toBeNull();
+
+    last.resolve(page(['all-1', 'all-2'], 2, 2));
+    await settle();
+    expect(viewModel.isSearchInitiated).toBe(true);
+    expect(shownIds(viewModel)).toEqual(['all-1', 'all-2']);
+  });
+
+  it('takes a cleared filter from the filter page as the filter dropped', async () => {
+    viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
+    locator.get(RecipeSearchSelectedStreamService).add(null);
+    await eventStreamsSettled();
+    expect(api.searches).toHaveLength(2);
+    expect(api.searches[1]).toMatchObject({ text: '', filter: null });
+    expect(viewModel.currentSearchRecipeFilter).toBeNull();
+  });
+
   it('repeats the text of a text search on later pages', async () => {
     viewModel.initiateSearch('pollo');
     api.searches[0].resolve(page(['a'], 1, 3));

@@ -36,6 +36,8 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
 
   private readonly pager = new Pager<RecipeResult, Recipe>((result) => result.data);
   private _searchText = '';
+  // What the search field holds: a filtered search leaves it showing, and dropping the filter searches it again.
+  private fieldText = '';
   private _currentSearchRecipeFilter: RecipeSearchFilter | null = null;
   isSearchInitiated = false;
   private subscription: Subscription | undefined;
@@ -111,7 +113,9 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   initialize(): Promise<void> {
     if (!this.subscription) {
       try {
-        this.subscription = this.searchSelectedService.stream.listen((filter) => this.fetchRecipesMatchingSearchFilter(filter));
+        this.subscription = this.searchSelectedService.stream.listen((filter) =>
+          filter === null ? this.removeSearchFilter() : this.fetchRecipesMatchingSearchFilter(filter),
+        );
       } catch (error) {
         appLog('searchFilterSubscriptionError ', error);
       }
@@ -121,6 +125,7 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
 
   /** The search field changed or was submitted. An empty text shows the sections again. */
   initiateSearch(text: string): void {
+    this.fieldText = text;
     void this.resetData();
     this._searchText = text;
     if (text !== '') void this.fetchFirstPage();
@@ -130,6 +135,17 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   fetchRecipesMatchingSearchFilter(filter: RecipeSearchFilter): void {
     void this.resetData();
     this._currentSearchRecipeFilter = filter;
+    void this.fetchFirstPage();
+  }
+
+  /**
+   * Drops the filter and shows the unfiltered results: those of the text in the search field, or
+   * with an empty field every recipe (the search with nothing narrowing it).
+   */
+  removeSearchFilter(): void {
+    const text = this.fieldText;
+    void this.resetData();
+    this._searchText = text;
     void this.fetchFirstPage();
   }
 

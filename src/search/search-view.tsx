@@ -9,6 +9,7 @@ import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
 import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { appliedFilterNames } from './applied-filter-names';
 import { SearchKeys, SearchViewModel } from './search-view-model';
 import './search-view.css';
 
@@ -17,6 +18,7 @@ export interface SearchViewProps {
 }
 
 const FILTER_ICON = `${import.meta.env.BASE_URL}assets/images/svg/search_filter.svg`;
+const CLOSE_ICON = `${import.meta.env.BASE_URL}assets/images/svg/close.svg`;
 
 /** The Search tab: popular, new and collection sections until the user searches by text or filter. */
 export function SearchView({ navigatorId }: SearchViewProps) {
@@ -59,6 +61,10 @@ export function SearchView({ navigatorId }: SearchViewProps) {
       </div>
     </section>
   );
+
+  // The filter in force, named so the user sees why the results are few, with a way to drop it.
+  const filter = viewModel.currentSearchRecipeFilter;
+  const filterNames = filter ? appliedFilterNames(filter, t) : [];
 
   let body: ReactNode;
   if (!viewModel.isSearchInitiated) {
@@ -125,6 +131,14 @@ export function SearchView({ navigatorId }: SearchViewProps) {
           <img src={FILTER_ICON} alt="" width={24} height={24} draggable={false} />
         </button>
       </form>
+      {filterNames.length > 0 && (
+        <div className="search-view__applied">
+          <p className="search-view__applied-text">{t.localizedStringFor('Filter_applied').replace('{choices}', filterNames.join(' · '))}</p>
+          <button type="button" className="icon-button search-view__applied-remove" aria-label={t.localizedStringFor('Remove_filter')} onClick={() => viewModel.removeSearchFilter()}>
+            <img src={CLOSE_ICON} alt="" width={20} height={20} draggable={false} />
+          </button>
+        </div>
+      )}
       <div className="search-view__body">{body}</div>
     </section>
   );

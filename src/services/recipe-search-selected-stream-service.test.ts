@@ -6,7 +6,7 @@ import { RecipeSearchSelectedStreamService } from './recipe-search-selected-stre
 describe('RecipeSearchSelectedStreamService', () => {
   it('delivers the filter to its one subscriber and refuses a second one', async () => {
     const service = new RecipeSearchSelectedStreamService();
-    const filters: RecipeSearchFilter[] = [];
+    const filters: Array<RecipeSearchFilter | null> = [];
     service.stream.listen((filter) => filters.push(filter));
     expect(() => service.stream.listen(() => {})).toThrow('Stream has already been listened to.');
     const filter = new RecipeSearchFilter({ withVideo: true });

@@ -1,0 +1,57 @@
+import { useMemo, type MouseEvent } from 'react';
+import { htmlListPieces } from '../shared/html/html-list-items';
+import { sanitizeHtml } from '../shared/html/sanitize-html';
+import { HtmlContent } from '../shared/widgets/html-content';
+import './tickable-html-text.css';
+
+export interface TickableHtmlTextProps {
+  /** Backend HTML: its lists' entries become entries to tick off. */
+  html: string | null | undefined;
+  className?: string;
+  /** Entries are numbered from 0 across all the text's lists. */
+  isTicked: (index: number) => boolean;
+  onToggle: (index: number) => void;
+}
+
+/**
+ * Recipe text whose list entries a cook ticks off with a tap, struck through so they keep their
+ * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
+ * lists is shown as it is.
+ */
+export function TickableHtmlText({ html, className, isTicked, onToggle }: TickableHtmlTextProps) {
+  const pieces = useMemo(() => htmlListPieces(html), [html]);
+  let next = 0;
+  return (
+    <div className={className ? `html-content tickable-text ${className}` : 'html-content tickable-text'}>
+      {pieces.map((piece, pieceIndex) => {
+        if (piece.kind === 'html') return <HtmlContent key={pieceIndex} html={piece.html} />;
+        const List = piece.ordered ? 'ol' : 'ul';
+        return (
+          <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
+            {piece.items.map((item) => {
+              const index = next++;
+              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} />;
+            })}
+          </List>
+        );
+      })}
+    </div>
+  );
+}
+
+function TickableEntry({ html, ticked, onToggle }: { html: string; ticked: boolean; onToggle: () => void }) {
+  const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
+  // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
+  const toggle = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    onToggle();
+  };
+  return (
+    <li className={ticked ? 'tickable-text__entry tickable-text__entry--ticked' : 'tickable-text__entry'}>
+      <button type="button" className="tickable-text__toggle" aria-pressed={ticked} onClick={toggle}>
+        <span className="tickable-text__box" aria-hidden="true" />
+        <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: safeHtml }} />
+      </button>
+    </li>
+  );
+}

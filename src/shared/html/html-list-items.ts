@@ -1,0 +1,42 @@
+import type { WindowLike } from 'dompurify';
+import { sanitizeHtml } from './sanitize-html';
+
+/** A stretch of recipe text: a list whose entries can be told apart, or anything else as it is. */
+export type HtmlPiece = { kind: 'list'; ordered: boolean; items: string[] } | { kind: 'html'; html: string };
+
+/**
+ * Backend HTML cut into its top-level lists and what lies between them, so that each list entry
+ * (an ingredient, a step) can be drawn on its own. Every piece comes from the sanitised HTML and is
+ * still only text to hand to the page through the sanitiser again: cutting HTML up and putting the
+ * pieces in new places can change how they are read, so none is trusted for having been through it once.
+ */
+export function htmlListPieces(html: string | null | undefined, window: WindowLike = globalThis.window): HtmlPiece[] {
+  const safe = sanitizeHtml(html, window);
+  if (safe === '') return [];
+  const template = (window as unknown as Window).document.createElement('template');
+  template.innerHTML = safe;
+
+  const pieces: HtmlPiece[] = [];
+  let between = '';
+  const flush = () => {
+    if (between.trim() !== '') pieces.push({ kind: 'html', html: between });
+    between = '';
+  };
+  for (const node of Array.from(template.content.childNodes)) {
+    if (node.nodeName === 'UL' || node.nodeName === 'OL') {
+      const items = Array.from((node as Element).children)
+        .filter((child) => child.nodeName === 'LI')
+        .map((item) => item.innerHTML);
+      flush();
+      pieces.push({ kind: 'list', ordered: node.nodeName === 'OL', items });
+    } else if (node.nodeType === 1) {
+      between += (node as Element).outerHTML;
+    } else if (node.nodeType === 3) {
+      const holder = (window as unknown as Window).document.createElement('span');
+      holder.textContent = node.textContent;
+      between += holder.innerHTML;
+    }
+  }
+  flush();
+  return pieces;
+}
