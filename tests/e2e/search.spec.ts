@@ -20,6 +20,96 @@ async function openSearchTab(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** Chooses "Postres", 4 stars and Video on the filter page, then presses `button`. */
+async function filterBy(tab: Locator, button: 'View' | 'Clear filter'): Promise<void> {
+  await tab.getByRole('button', { name: 'Open the search filter' }).click();
+  const filterPage = tab.locator('.search-filter');
+  await filterPage.getByRole('combobox', { name: 'Kind of food' }).selectOption('Postres');
+  await filterPage.getByRole('checkbox', { name: '4 of 5 stars' }).click();
+  await filterPage.getByRole('switch', { name: 'Video' }).click();
+  await filterPage.getByRole('button', { name: button, exact: true }).click();
+  await expect(filterPage).toHaveCount(0);
+}
+
+const FILTER_PARAMS = ['sm', 'category', 'video', 'rate', 'collection', 'chef', 'new'];
+
+/** The filter's own parameters in a search request (what is left once startPos and s are set aside). */
+const filterParamsOf = (request: URLSearchParams | undefined) => FILTER_PARAMS.filter((name) => request?.has(name));
+
+/** The total the stand-in answered for the next search request: the whole catalogue when nothing narrows it. */
+function nextSearchTotal(page: Page): Promise<number> {
+  return page
+    .waitForResponse((response) => response.url().includes('/search-recipes'))
+    .then(async (response) => ((await response.json()) as { data: { total: number } }).data.total);
+}
+
+test.describe('the filter in force', () => {
+  test('is named on the Search tab; removing it shows every recipe again, unfiltered', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    const tab = await openSearchTab(page);
+    const filteredTotal = nextSearchTotal(page);
+    await filterBy(tab, 'View');
+
+    const chip = tab.locator('.search-view__applied');
+    await expect(chip).toHaveText('Filter: Postres · 4 of 5 stars · Video');
+    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual(['sm', 'video', 'rate']);
+    const remove = chip.getByRole('button', { name: 'Remove filter' });
+    const box = await remove.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+
+    const unfilteredTotal = nextSearchTotal(page);
+    const before = searchRequests(standin).length;
+    await remove.click();
+    await expect(chip).toHaveCount(0);
+    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+    expect(searchRequests(standin)).toHaveLength(before + 1);
+    expect(searchRequests(standin).at(-1)?.get('s')).toBe('');
+    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
+    expect(await unfilteredTotal).toBe(48);
+    expect(await filteredTotal).toBeLessThan(48);
+    expect(errors).toEqual([]);
+  });
+
+  test('removed, gives back the results of the text still in the field', async ({ page, standin }) => {
+    const tab = await openSearchTab(page);
+    const field = tab.getByRole('searchbox', { name: 'Search' });
+    await field.fill('pollo');
+    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+    await filterBy(tab, 'View');
+    await expect(tab.locator('.search-view__applied')).toBeVisible();
+    await expect(field).toHaveValue('pollo');
+
+    await tab.getByRole('button', { name: 'Remove filter' }).click();
+    await expect(tab.locator('.search-view__applied')).toHaveCount(0);
+    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+    expect(searchRequests(standin).at(-1)?.get('s')).toBe('pollo');
+    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
+  });
+
+  test('Clear filter drops the choices and the filter in force, and shows the unfiltered results', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    const tab = await openSearchTab(page);
+    await filterBy(tab, 'View');
+    await expect(tab.locator('.search-view__applied')).toBeVisible();
+
+    const total = nextSearchTotal(page);
+    const before = searchRequests(standin).length;
+    await filterBy(tab, 'Clear filter');
+    await expect(tab.locator('.search-view__applied')).toHaveCount(0);
+    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+    expect(searchRequests(standin)).toHaveLength(before + 1);
+    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
+    expect(await total).toBe(48);
+
+    // The page opens with nothing chosen: the choices went with the filter.
+    await tab.getByRole('button', { name: 'Open the search filter' }).click();
+    const filterPage = tab.locator('.search-filter');
+    await expect(filterPage.getByRole('checkbox', { name: '4 of 5 stars' })).toHaveAttribute('aria-checked', 'false');
+    await expect(filterPage.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'false');
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('search tab', () => {
   test('a text search shows results whose detail opens in the Search stack, and back returns to them', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
