@@ -36,12 +36,12 @@ export function CollectionSummaryCardView({ collection, navigatorId, axis }: Col
           supportedType={SupportedType.category}
         />
       </span>
-      {count !== null && (
-        <span className="collection-card__badge" aria-label={t.pluralFor('Recipe_count', count)}>
-          {count}
-        </span>
-      )}
       <span className="collection-card__panel">
+        {count !== null && (
+          <span className="collection-card__badge" aria-label={t.pluralFor('Recipe_count', count)}>
+            {count}
+          </span>
+        )}
         <span className="collection-card__name">{name}</span>
       </span>
     </button>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
 import { tabNavigator } from '../routes/nav-choice-navigator';
@@ -54,9 +54,16 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
   const localizations = useLocalizations();
   useEffect(() => viewModel.bindNavigation(localizations), [viewModel, localizations]);
 
+  // A keyboard user reaches the bar from the first stop, not after every card of a long list.
+  const screen = useRef<HTMLDivElement>(null);
+  const skipToTabBar = () => screen.current?.querySelector<HTMLElement>('.bottom-nav-bar [aria-current="page"]')?.focus();
+
   return (
     <div className="home">
-      <div className="home__screen" inert={coveredByRootPages} aria-hidden={coveredByRootPages || undefined}>
+      <div ref={screen} className="home__screen" inert={coveredByRootPages} aria-hidden={coveredByRootPages || undefined}>
+        <button type="button" className="home__skip-link" onClick={skipToTabBar}>
+          {localizations.localizedStringFor('Skip_to_tab_bar')}
+        </button>
         <main className="home__tabs">
           {choices.map((choice, index) => {
             const TabNavigator = tabNavigator(choice);

@@ -129,3 +129,29 @@ describe('AppLocalizations.pluralFor', () => {
     expect([texts.pluralFor('Step', 1), texts.pluralFor('Missing', 3)]).toEqual(['1 steps', 'Missing']);
   });
 });
+
+describe('AppLocalizations.localizedStringWith', () => {
+  const load = (language: string) =>
+    AppLocalizations.loadFor(new Locale(language), async (path) => readFileSync(`public/${path}`, 'utf8'));
+
+  it.each([
+    ['en', 'Favorite_add', 'Add Tacos al pastor to favourites'],
+    ['es', 'Favorite_add', 'Agregar Tacos al pastor a favoritos'],
+    ['pt', 'Favorite_add', 'Adicionar Tacos al pastor aos favoritos'],
+    ['en', 'Favorite_remove', 'Remove Tacos al pastor from favourites'],
+    ['es', 'Favorite_remove', 'Quitar Tacos al pastor de favoritos'],
+    ['pt', 'Favorite_remove', 'Remover Tacos al pastor dos favoritos'],
+    ['en', 'Open_recipe', 'Open Tacos al pastor'],
+    ['es', 'Open_recipe', 'Abrir Tacos al pastor'],
+    ['pt', 'Open_recipe', 'Abrir Tacos al pastor'],
+  ])('%s: %s names the recipe: %j', async (language, key, text) => {
+    expect((await load(language)).localizedStringWith(key, { title: 'Tacos al pastor' })).toBe(text);
+  });
+
+  it('puts a value in as it is, and leaves a placeholder without a value, and the key of a missing text', () => {
+    const texts = AppLocalizations.withStrings({ Greeting: 'Hello {name}, {missing}', Constructor: '{constructor}' });
+    expect(texts.localizedStringWith('Greeting', { name: "$& Ana $1 $'" })).toBe("Hello $& Ana $1 $', {missing}");
+    expect(texts.localizedStringWith('Constructor', {})).toBe('{constructor}');
+    expect(texts.localizedStringWith('Absent', { title: 'x' })).toBe('Absent');
+  });
+});

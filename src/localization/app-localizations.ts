@@ -78,6 +78,14 @@ export class AppLocalizations {
   };
 
   /**
+   * The text of `key` with each "{name}" filled in from `values` ("Add {title} to favourites"); a
+   * placeholder `values` has no entry for stays as it is. A value is put in as it is, "$&" and all.
+   * An arrow, like `localizedStringFor`.
+   */
+  readonly localizedStringWith = (key: string, values: Readonly<Record<string, string>>): string =>
+    this.localizedStringFor(key).replace(/\{(\w+)\}/g, (placeholder, name: string) => (Object.hasOwn(values, name) ? values[name] : placeholder));
+
+  /**
    * The text of a count: the key's form for the count's plural category in this language
    * (`Recipe_count_one`, `Recipe_count_other`; Intl.PluralRules names the category, and a language
    * may have more than two), else its `_other` form, else `key` itself; "{n}" becomes the count,

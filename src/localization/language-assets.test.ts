@@ -53,6 +53,11 @@ describe('language assets', () => {
     expect(texts.match(/\bfavorite|\be-mail/gi) ?? []).toEqual([]);
   });
 
+  it.each(languages)('%s names the recipe in every control that acts on one', (language) => {
+    const named = ['Favorite_add', 'Favorite_remove', 'Open_recipe'];
+    expect(named.filter((key) => !String(assets[language][key]).includes('{title}'))).toEqual([]);
+  });
+
   it.each(['es', 'pt'] as const)('%s keeps the {n} placeholder of the star count', (language) => {
     expect(assets[language].Rating_stars).toContain('{n}');
   });

@@ -23,8 +23,8 @@ export function StartUpFailureView({
 }) {
   useEffect(() => onShown?.(), [onShown]);
   return (
-    <main className="start-up-failure" role="alert" aria-labelledby="start-up-failure-title">
-      <div className="start-up-failure__card">
+    <main className="start-up-failure">
+      <div className="start-up-failure__card" role="alert" aria-labelledby="start-up-failure-title">
         <h1 id="start-up-failure-title" className="start-up-failure__title">
           {texts.title}
         </h1>

@@ -38,17 +38,20 @@ export function StatView({ title, iconAsset, value, unit, notGiven }: StatViewPr
   );
 }
 
-/** Preparation time, cook time and servings in a bordered box, side by side. */
+/** Preparation time, cook time and servings in a bordered box: side by side, stacked where too narrow. */
 export function RecipeStats({ recipe }: { recipe: Recipe }) {
   const t = useLocalizations();
   const notGiven = t.localizedStringFor('Stat_not_given');
   return (
-    <div className="recipe-stats">
-      <StatView title={t.localizedStringFor('Preparation')} iconAsset={`${ICONS}clock.svg`} value={recipe.preparationTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
-      <span className="recipe-stats__divider" aria-hidden="true" />
-      <StatView title={t.localizedStringFor('Cook_Time')} iconAsset={`${ICONS}pot.svg`} value={recipe.cookTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
-      <span className="recipe-stats__divider" aria-hidden="true" />
-      <StatView title={t.localizedStringFor('Servings')} iconAsset={`${ICONS}servings.svg`} value={recipe.portion} notGiven={notGiven} />
+    // The frame is the width the cells are laid out against: a container query needs a box of its own.
+    <div className="recipe-stats-frame">
+      <div className="recipe-stats">
+        <StatView title={t.localizedStringFor('Preparation')} iconAsset={`${ICONS}clock.svg`} value={recipe.preparationTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
+        <span className="recipe-stats__divider" aria-hidden="true" />
+        <StatView title={t.localizedStringFor('Cook_Time')} iconAsset={`${ICONS}pot.svg`} value={recipe.cookTime} unit={t.localizedStringFor('min')} notGiven={notGiven} />
+        <span className="recipe-stats__divider" aria-hidden="true" />
+        <StatView title={t.localizedStringFor('Servings')} iconAsset={`${ICONS}servings.svg`} value={recipe.portion} notGiven={notGiven} />
+      </div>
     </div>
   );
 }

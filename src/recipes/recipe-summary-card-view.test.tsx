@@ -82,6 +82,7 @@ describe('RecipeSummaryCardView', () => {
     expect(screen.getByText('(4)')).toBeTruthy();
     expect(screen.getByRole('img', { name: '2.1 of 5 stars' })).toBeTruthy();
     expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(heart().getAttribute('aria-label')).toBe('Add Causa limeña to favourites');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(heart().getAttribute('aria-pressed')).toBe('false');
 
@@ -90,6 +91,22 @@ describe('RecipeSummaryCardView', () => {
 
     view.rerender(card(hearted));
     await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
+    expect(heart().getAttribute('aria-label')).toBe('Remove Ají de gallina from favourites');
+  });
+
+  it('names its recipe in the arrow and the heart, and the heart’s name follows a tap', async () => {
+    render(card(recipe('t', 'PE', { title: 'Tacos al pastor' })));
+    expect(screen.getByRole('button', { name: 'Open Tacos al pastor' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Remove Tacos al pastor from favourites' }).getAttribute('aria-pressed')).toBe('true'));
+  });
+
+  it.each([
+    ['vertical', 2],
+    ['horizontal', 3],
+  ] as const)('a %s card titles itself with a level-%d heading', (axis, level) => {
+    render(inApp(<RecipeSummaryCardView recipe={recipe('h', 'PE', { title: 'Causa limeña' })} axis={axis} navigatorId={3} showArrow />));
+    expect(screen.getByRole('heading', { name: 'Causa limeña' }).tagName).toBe(`H${level}`);
   });
 
   it.each([
@@ -103,7 +120,7 @@ describe('RecipeSummaryCardView', () => {
 
   it('without an arrow the picture still opens the detail on the card’s tab; no picture shows the placeholder', () => {
     const { container } = render(card(recipe('p', 'PE', { title: 'Papa a la huancaína', pictureUrl: null }), false));
-    expect(screen.queryByRole('button', { name: 'Open recipe' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Papa a la huancaína' })).toBeNull();
     expect(container.querySelector('img.network-image__picture')?.getAttribute('src')).toBe(notAvailableImageURI(SupportedType.recipe));
     fireEvent.click(screen.getByRole('button', { name: 'Papa a la huancaína' }));
     expect(navigation.topOf(3)?.arguments).toEqual(new RecipeDetailArguments('p', 3));

@@ -41,6 +41,8 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
   // Before drawing: a card rebuilt with another recipe shows only that recipe's rating and heart.
   viewModel.setCurrentRecipe(recipe);
 
+  // A vertical list stands right under the page's title; a horizontal one under a section's heading.
+  const Heading = axis === 'vertical' ? 'h2' : 'h3';
   const open = () => {
     void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => appLog('detail not opened ', error));
   };
@@ -58,11 +60,11 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
         </div>
       </div>
       <div className="recipe-card__panel">
-        <h3 className="recipe-card__title">{recipe.title}</h3>
+        <Heading className="recipe-card__title">{recipe.title}</Heading>
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="icon-button recipe-card__arrow" onClick={open} aria-label={t.localizedStringFor('Open_recipe')}>
+            <button type="button" className="icon-button recipe-card__arrow" onClick={open} aria-label={t.localizedStringWith('Open_recipe', { title: recipe.title })}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Chef } from '../shared/models/chef';
@@ -7,6 +7,7 @@ import { AppBar } from '../shared/widgets/app-bar';
 import { LabeledSwitch } from '../shared/widgets/labeled-switch';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { RatingSelectionGroupView } from '../shared/widgets/rating-selection-group-view';
+import { useEscapeKey } from '../shared/widgets/use-escape-key';
 import { RecipesSearchFilterViewModel } from './recipes-search-filter-view-model';
 import { SearchFilterCategoryDropDown } from './search-filter-category-drop-down';
 import './recipes-search-filter-view.css';
@@ -60,6 +61,9 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
   const viewModel = useViewModel(() => new RecipesSearchFilterViewModel(), {
     onReady: (model) => void model.initialise(),
   });
+
+  const page = useRef<HTMLElement>(null);
+  useEscapeKey(page, () => viewModel.closeScreen(navigatorId));
 
   const viewRecipes = () => {
     try {
@@ -136,7 +140,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
   ];
 
   return (
-    <section className="search-filter">
+    <section ref={page} className="search-filter">
       <AppBar title={text('Search')} />
       <div className="search-filter__top">
         <h2 className="search-filter__title">{text('Filter')}</h2>

@@ -112,7 +112,7 @@ export function SearchFilterCategoryDropDown({ categories, selected, hint, label
           id={`${id}-list`}
           className="category-drop-down__list"
           role="listbox"
-          tabIndex={-1}
+          tabIndex={0}
           aria-label={label}
           aria-activedescendant={categories.length > 0 ? `${id}-option-${active}` : undefined}
           onKeyDown={onListKeyDown}

@@ -37,7 +37,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
       type="button"
       className={`icon-button select-recipe${liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
       aria-pressed={liked}
-      aria-label={t.localizedStringFor(liked ? 'Favorite_remove' : 'Favorite_add')}
+      aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: recipe.title })}
       onClick={onTap}
     >
       {liked && bursts > 0 && <span key={bursts} className="select-recipe__burst" aria-hidden="true" />}

@@ -325,7 +325,7 @@ test.describe('offline', () => {
 
     const card = topPage(page, 'recipes').locator('.recipe-card').nth(1);
     const title = (await card.locator('.recipe-card__title').textContent())!.trim();
-    await card.getByRole('button', { name: 'Add to favourites' }).tap();
+    await card.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
     const favourites = () => queryDatabase(page, 'select recipeId from userRecipeSetting where isFavorite = 1');
     await expect.poll(async () => (await favourites()).length).toBe(1);
     const [{ recipeId }] = (await favourites()) as Array<{ recipeId: string }>;

@@ -51,7 +51,7 @@ async function watchViolations(page: Page): Promise<{ take(): Promise<string[]> 
 async function useTheApp(page: Page, card: number): Promise<void> {
   const recipes = page.locator('[data-tab="recipes"]');
   await expect(recipes.locator('.recipe-card').first()).toBeVisible();
-  await recipes.locator('.recipe-card').nth(card).getByRole('button', { name: 'Add to favourites' }).tap();
+  await recipes.locator('.recipe-card').nth(card).getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting'))[0].n).toBe(card + 1);
   await recipes.locator('.recipe-card__picture').nth(card).tap();
   const detail = recipes.locator('.navigator__page--top');

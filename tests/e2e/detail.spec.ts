@@ -53,7 +53,7 @@ test.describe('recipe detail', () => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     const firstCard = tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card').first();
-    await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
+    await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
     await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
 
     await barButton(page, 'Favourites').tap();
@@ -207,7 +207,7 @@ test.describe('recipe detail', () => {
     await page.goto('/');
     const firstCard = tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card').first();
     const title = await firstCard.locator('.recipe-card__title').textContent();
-    await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
+    await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
     await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from recipe'))[0].n).toBe(1);
     // The heart's background fetch completes the stored copy before the network goes.
     await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0]?.ingredients).not.toBeNull();

@@ -43,10 +43,10 @@ test('the dev server runs the app against the stand-in: recipes, a detail, a hea
   // The picture comes from the stand-in through the dev server.
   await expect.poll(() => firstCard.locator('img.network-image__picture').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
-  await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
+  await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
   await page.reload();
-  await expect(firstCard.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await expect(firstCard.getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
 
   await firstCard.locator('.recipe-card__picture').tap();
   await expect(recipes.locator('.navigator__page--top .recipe-stats')).toBeVisible();

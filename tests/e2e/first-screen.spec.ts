@@ -41,7 +41,7 @@ test.describe('the first screen', () => {
     await expect(preview(page)).toHaveCount(0);
     // The app shows the same recipes, in the same order, and works.
     await expect(appCards(page).locator('.recipe-card__title').first()).toHaveText(previewTitles[0]);
-    await appCards(page).first().getByRole('button', { name: 'Add to favourites' }).click();
+    await appCards(page).first().getByRole('button', { name: /^Add .+ to favourites$/ }).click();
     await expect(appCards(page).first().locator('.select-recipe')).toHaveAttribute('aria-pressed', 'true');
     expect(errors).toEqual([]);
   });

@@ -92,8 +92,8 @@ test.describe('offline', () => {
     const firstCard = topPage(page, 'recipes').locator('.recipe-card').first();
     const title = (await firstCard.locator('.recipe-card__title').textContent())?.trim() ?? '';
     expect(title).not.toBe('');
-    await firstCard.getByRole('button', { name: 'Add to favourites' }).tap();
-    await expect(firstCard.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    await expect(firstCard.getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
     await expect
       .poll(() => queryDatabase(page, 'select r.title from userRecipeSetting s join recipe r using (recipeId, countryCode) where s.isFavorite = 1'))
       .toEqual([{ title }]);
@@ -159,8 +159,8 @@ test.describe('offline', () => {
       ingredients: (await ingredients.textContent()) ?? '',
       tip: (await onlineDetail.locator('.recipe-detail__tip-text').textContent()) ?? '',
     };
-    await onlineDetail.locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
-    await expect(onlineDetail.locator('.recipe-card').first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await onlineDetail.locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    await expect(onlineDetail.locator('.recipe-card').first().getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
     await expect.poll(async () => (await queryDatabase(page, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
 
     await context.setOffline(true);

@@ -119,9 +119,9 @@ test.describe('favourites', () => {
     await page.goto('/');
     const firstCard = recipesTab(page).locator('.recipe-card').first();
     const title = (await firstCard.locator('.recipe-card__title').textContent())!;
-    const recipeHeart = firstCard.getByRole('button', { name: 'Add to favourites' });
+    const recipeHeart = firstCard.getByRole('button', { name: /^Add .+ to favourites$/ });
     await recipeHeart.click();
-    await expect(firstCard.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(firstCard.getByRole('button', { name: /^Remove .+ from favourites$/ })).toHaveAttribute('aria-pressed', 'true');
 
     // The first screen may show before the database has opened, so the write can still be on its way.
     const storedRows = () => queryDatabase(page, 'select recipeId from recipe where title = ?', [title]) as Promise<{ recipeId: string }[]>;
@@ -136,16 +136,16 @@ test.describe('favourites', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await expect(cardTitles(favorites)).toHaveText([title]);
-    await expect(favorites.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(favorites.getByRole('button', { name: /^Remove .+ from favourites$/ })).toHaveAttribute('aria-pressed', 'true');
 
-    await favorites.getByRole('button', { name: 'Remove from favourites' }).click();
+    await favorites.getByRole('button', { name: /^Remove .+ from favourites$/ }).click();
     await expect(cardTitles(favorites)).toHaveCount(0);
     await expect(favorites.getByText('No favourites yet')).toBeVisible();
     await expect.poll(() => settingOf(page, recipeId)).toEqual([{ isFavorite: 0, countryCode: 'MX' }]);
 
     // The Recipes tab's heart of the same recipe followed.
     await page.getByRole('button', { name: 'Recipes', exact: true }).click();
-    await expect(recipesTab(page).locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(recipesTab(page).locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ })).toHaveAttribute('aria-pressed', 'false');
     expect(errors).toEqual([]);
   });
 });

@@ -36,7 +36,7 @@ test.describe('start-up', () => {
 
   test('an answer without a country code keeps the stored country and its favourites; an unserved country gives LATAM', async ({ page, standin }) => {
     await page.goto('/');
-    const heart = page.locator('[data-tab="recipes"] .recipe-card').first().getByRole('button', { name: 'Add to favourites' });
+    const heart = page.locator('[data-tab="recipes"] .recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ });
     await heart.tap();
     await expect.poll(() => queryDatabase(page, 'select countryCode from userRecipeSetting where isFavorite = 1')).toEqual([{ countryCode: 'MX' }]);
 

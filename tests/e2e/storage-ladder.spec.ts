@@ -32,7 +32,7 @@ async function sameOriginPage(context: BrowserContext, baseUrl: string): Promise
 async function heart(page: Page, index: number): Promise<string> {
   const card = recipes(page).locator('.recipe-card').nth(index);
   const before = (await queryDatabase(page, favourites)).length;
-  await card.getByRole('button', { name: 'Add to favourites' }).tap();
+  await card.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   await expect.poll(async () => (await queryDatabase(page, favourites)).length).toBe(before + 1);
   const rows = await queryDatabase(page, 'select recipeId from userRecipeSetting where isFavorite = 1 order by id desc limit 1');
   return String(rows[0].recipeId);
@@ -50,7 +50,7 @@ test.describe('without the OPFS sync-access API', () => {
     expect(await imageKeys(page)).toEqual(['/recipeDatabase.db']);
 
     await page.reload();
-    await expect(recipes(page).locator('.recipe-card').first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(recipes(page).locator('.recipe-card').first().getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
     expect(await queryDatabase(page, favourites)).toEqual([{ recipeId }]);
     await page.locator('nav.bottom-nav-bar').getByRole('button', { name: 'Favourites', exact: true }).tap();
     await expect(page.locator('[data-tab="favorites"] .recipe-card')).toHaveCount(1);
@@ -81,7 +81,7 @@ test.describe('without the OPFS sync-access API', () => {
       const second = await launch();
       expect(await storageRung(second.page)).toBe('indexeddb');
       expect(await queryDatabase(second.page, favourites)).toEqual([{ recipeId }]);
-      await expect(recipes(second.page).locator('.recipe-card').nth(1).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      await expect(recipes(second.page).locator('.recipe-card').nth(1).getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
       await second.context.close();
     } finally {
       rmSync(profile, { recursive: true, force: true });
@@ -157,7 +157,7 @@ test.describe('the IndexedDB rung in a bad state', () => {
       await heart(page, 1);
       await heart(page, 2);
       await expect(page.getByRole('status')).toHaveText(TOLD.writeRefused);
-      await expect(recipes(page).locator('.recipe-card').nth(2).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      await expect(recipes(page).locator('.recipe-card').nth(2).getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
       expect(await queryDatabase(page, favourites)).toHaveLength(3);
 
       await refuseImageWrites(page, false);
@@ -265,7 +265,7 @@ test.describe('the IndexedDB rung in a bad state', () => {
       IMAGE_DATABASE,
     );
 
-    await recipes(page).locator('.recipe-card').nth(1).getByRole('button', { name: 'Add to favourites' }).tap();
+    await recipes(page).locator('.recipe-card').nth(1).getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
     await expect(inUseHeading(page)).toBeVisible();
     await page.getByRole('button', { name: 'Use it here' }).tap();
     await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();

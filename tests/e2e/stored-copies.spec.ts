@@ -20,7 +20,7 @@ const textOf = (page: Page, html: string) =>
 async function heartCard(page: Page, index: number): Promise<string> {
   const card = recipeCards(page).nth(index);
   const title = ((await card.locator('.recipe-card__title').textContent()) ?? '').trim();
-  await card.getByRole('button', { name: 'Add to favourites' }).tap();
+  await card.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   await expect
     .poll(() => queryDatabase(page, 'select r.title from userRecipeSetting s join recipe r using (recipeId, countryCode) where s.isFavorite = 1'))
     .toEqual([{ title }]);

@@ -25,11 +25,11 @@ const listed = async (response: Promise<Response>) => {
 /** Favourites and a rating, stored through the app: the first recipe rated 4 and hearted, the second hearted. */
 async function seedThroughTheApp(page: Page): Promise<Record<string, unknown>[]> {
   const recipes = tab(page, 'recipes');
-  await recipes.locator('.recipe-card').nth(1).getByRole('button', { name: 'Add to favourites' }).tap();
+  await recipes.locator('.recipe-card').nth(1).getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   await recipes.locator('.recipe-card__picture').first().tap();
   const detail = recipes.locator('.navigator__page--top');
   await expect(detail.locator('.recipe-stats')).toBeVisible();
-  await detail.locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+  await detail.locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   const stars = detail.locator('.update-rating').getByRole('slider');
   await stars.scrollIntoViewIfNeeded();
   await stars.locator('[data-star="4"]').tap();
@@ -137,7 +137,7 @@ for (const [rung, withheldStorage, expectedRung] of RUNGS) {
         // The second tab writes; the first takes the database back and sees it.
         await barButton(second, 'Favourites').tap();
         await expect(tab(second, 'favorites').locator('.recipe-card')).toHaveCount(2);
-        await tab(second, 'favorites').locator('.recipe-card').first().getByRole('button', { name: 'Remove from favourites' }).tap();
+        await tab(second, 'favorites').locator('.recipe-card').first().getByRole('button', { name: /^Remove .+ from favourites$/ }).tap();
         await expect.poll(async () => (await queryDatabase(second, 'select count(*) as n from userRecipeSetting where isFavorite = 1'))[0].n).toBe(1);
         const afterWrite = await queryDatabase(second, SETTINGS);
 
@@ -212,7 +212,7 @@ for (const [rung, withheldStorage, expectedRung] of RUNGS) {
         // The fresh store starts empty, with the current country, and takes new favourites.
         expect(await queryDatabase(page, SETTINGS)).toEqual([]);
         expect(await queryDatabase(page, 'select countryCode from country where isCurrentLocale = 1')).toEqual([{ countryCode: 'PE' }]);
-        await tab(page, 'recipes').locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+        await tab(page, 'recipes').locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
         await expect.poll(async () => (await queryDatabase(page, SETTINGS)).length).toBe(1);
 
         // The next start is an ordinary one: nothing to tell.

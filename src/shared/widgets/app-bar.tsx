@@ -15,7 +15,7 @@ export function AppBar({ title, onBack, backLabel }: AppBarProps) {
   const t = useLocalizations();
   return (
     <header className="app-bar">
-      <div className="app-bar__row">
+      <div className={`app-bar__row${onBack ? ' app-bar__row--with-back' : ''}`}>
         {onBack && (
           <button
             type="button"

@@ -134,7 +134,7 @@ export async function seedFavouriteAndRating(page: Page): Promise<Record<string,
   await tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card__picture').first().tap();
   const detail = topPage(page, 'recipes');
   await expect(detail.locator('.recipe-stats')).toBeVisible();
-  await detail.locator('.recipe-card').first().getByRole('button', { name: 'Add to favourites' }).tap();
+  await detail.locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
   const stars = detail.locator('.update-rating').getByRole('slider');
   await stars.scrollIntoViewIfNeeded();
   await stars.locator('[data-star="4"]').tap();

@@ -1,0 +1,162 @@
+/**
+ * axe-core on every screen and error state: no critical, serious or moderate finding. Each case
+ * brings the app to its screens and audits each once it has settled (no progress indicator left).
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
+
+const API = '**/services/recipe/p/';
+const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
+const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
+
+const REPORTED = new Set(['critical', 'serious', 'moderate']);
+
+/** The findings of one screen at moderate and above, as "screen: rule ×count [first target]". */
+async function findings(page: Page, screen: string): Promise<string[]> {
+  // Pictures off screen load lazily, so only the indicators on screen are waited for.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="progressbar"]')].every((bar) => {
+        const box = bar.getBoundingClientRect();
+        return !bar.checkVisibility() || box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight;
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => REPORTED.has(violation.impact ?? ''))
+    .map((violation) => `${screen}: ${violation.id} ×${violation.nodes.length} [${violation.nodes[0].target.join(' ')}]`);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
+}
+
+async function openSearch(page: Page) {
+  await barButton(page, 'Search').tap();
+  const search = tab(page, 'search');
+  await expect(search.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+  return search;
+}
+
+test.describe('axe finds nothing of moderate impact or worse', () => {
+  test('on the Recipes tab, a detail page, the Collections tab, a collection and the More tab', async ({ page }) => {
+    await openApp(page);
+    const found = await findings(page, 'recipes');
+
+    await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+    await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
+    await expect(topPage(page, 'recipes').locator('.recipe-detail__popular .recipe-card').first()).toBeVisible();
+    found.push(...(await findings(page, 'detail')));
+
+    await barButton(page, 'Collections').tap();
+    await expect(tab(page, 'collections').locator('.collection-card').first()).toBeVisible();
+    found.push(...(await findings(page, 'collections')));
+    await tab(page, 'collections').locator('.collection-card').first().tap();
+    await expect(topPage(page, 'collections').locator('.recipe-card').first()).toBeVisible();
+    found.push(...(await findings(page, 'a collection')));
+
+    await barButton(page, 'More').tap();
+    await expect(tab(page, 'more')).toBeVisible();
+    found.push(...(await findings(page, 'more')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the Search tab: its sections, the filter with the category list open, results and no results', async ({ page }) => {
+    await openApp(page);
+    const search = await openSearch(page);
+    const found = await findings(page, 'search sections');
+
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    const filter = search.locator('.search-filter');
+    await expect(filter.getByRole('heading', { name: 'Filter' })).toBeVisible();
+    found.push(...(await findings(page, 'filter')));
+    await filter.locator('.category-drop-down__button').first().tap();
+    await expect(filter.getByRole('listbox').first()).toBeVisible();
+    found.push(...(await findings(page, 'filter, category list open')));
+    await page.keyboard.press('Escape');
+    await filter.getByRole('button', { name: 'Close' }).tap();
+    await expect(filter).toHaveCount(0);
+
+    const box = search.getByRole('searchbox', { name: 'Search' });
+    await box.fill('pollo');
+    await expect(search.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
+    found.push(...(await findings(page, 'search results')));
+    await box.fill('zzzzqq');
+    await expect(search.getByTestId('recipes-list').locator('.recipe-card')).toHaveCount(0);
+    found.push(...(await findings(page, 'search without results')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the Favourites tab, empty and with a favourite', async ({ page }) => {
+    await openApp(page);
+    await barButton(page, 'Favourites').tap();
+    await expect(tab(page, 'favorites')).toBeVisible();
+    const found = await findings(page, 'favourites, empty');
+
+    await barButton(page, 'Recipes').tap();
+    await tab(page, 'recipes').locator('.recipe-card').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    await barButton(page, 'Favourites').tap();
+    await expect(tab(page, 'favorites').locator('.recipe-card')).toHaveCount(1);
+    found.push(...(await findings(page, 'favourites, one')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the error states of the Recipes tab, Collections (its dialog and its text), the search and a detail page', async ({ page }) => {
+    await page.route(`${API}get-new-recipes**`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.route(`${API}get-all-collections**`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.route(`${API}search-recipes**`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto('/');
+    await expect(tab(page, 'recipes').getByRole('button', { name: 'Retry' })).toBeVisible();
+    const found = await findings(page, 'recipes failed');
+
+    await barButton(page, 'Collections').tap();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    found.push(...(await findings(page, 'collections failed, dialog')));
+    await dialog.getByRole('button').first().tap();
+    await expect(tab(page, 'collections').getByRole('button', { name: 'Retry' })).toBeVisible();
+    found.push(...(await findings(page, 'collections failed')));
+
+    const search = await openSearch(page);
+    await search.getByRole('searchbox', { name: 'Search' }).fill('pollo');
+    await expect(search.getByRole('button', { name: 'Retry' })).toBeVisible();
+    found.push(...(await findings(page, 'search failed')));
+
+    await page.route(`${API}view-recipe/**`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.unroute(`${API}search-recipes**`);
+    await search.getByRole('searchbox', { name: 'Search' }).fill('ceviche');
+    await search.getByTestId('recipes-list').locator('.recipe-card__picture').first().tap();
+    await expect(topPage(page, 'search').getByRole('button', { name: 'Retry' })).toBeVisible();
+    found.push(...(await findings(page, 'detail failed')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the start-up failure screen and the texts failure screen', async ({ page }) => {
+    await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Tovik Recipes could not start' })).toBeVisible();
+    const found = await findings(page, 'start-up failure');
+
+    await page.unroute(/\/assets\/sqlite3-[^/]*\.wasm$/);
+    await page.route('**/assets/language/en.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('could not load its texts');
+    found.push(...(await findings(page, 'texts failure')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the screen of a second tab while the app is open in another', async ({ context, page }) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
+    expect(await findings(second, 'other tab')).toEqual([]);
+  });
+});
