@@ -1,0 +1,144 @@
+/**
+ * The app at the user's own text size. "200 % text" is the browser's default font size set to
+ * 32 px, as the user sets it in Chromium's settings (Page.setFontSizes sets that very preference
+ * for the page): the app's rem and em sizes follow it, px sizes would not.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
+
+const DEFAULT_FONT_PX = 16;
+const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
+const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
+
+/** Sets the browser's default font size of this page, the user's text size: 32 px is 200 %. */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  const standard = (DEFAULT_FONT_PX * percent) / 100;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round((standard * 13) / 16) } });
+}
+
+async function openFirstDetail(page: Page): Promise<void> {
+  await page.goto('/');
+  await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+  await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
+}
+
+const DETAIL_TEXTS: Array<[string, string]> = [
+  ['description', '.recipe-detail__description'],
+  ['ingredients', '.recipe-detail__section--ingredients'],
+  ['steps', '.recipe-detail__section--preparation'],
+  ['tip', '.recipe-detail__tip'],
+];
+
+/** The font size in px of the first element under each selector that holds text of its own (not a heading). */
+async function textSizes(page: Page): Promise<Record<string, number>> {
+  const detail = topPage(page, 'recipes');
+  const sizes: Record<string, number> = {};
+  for (const [name, selector] of DETAIL_TEXTS) {
+    await expect(detail.locator(selector)).toBeVisible();
+    sizes[name] = await detail.locator(selector).evaluate((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (node.textContent?.trim() && element && !element.closest('h1, h2, h3, h4')) return parseFloat(getComputedStyle(element).fontSize);
+      }
+      return Number.NaN;
+    });
+  }
+  return sizes;
+}
+
+test.describe('at the user’s text size', () => {
+  test('the description, ingredients, steps and tip of a detail page are twice as large at 200 % as at 100 %', async ({ page }) => {
+    await openFirstDetail(page);
+    const normal = await textSizes(page);
+    expect(Object.values(normal).every((size) => size >= 12)).toBe(true);
+
+    await setTextSize(page, 200);
+    await openFirstDetail(page);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    const large = await textSizes(page);
+    for (const [name] of DETAIL_TEXTS) expect.soft(large[name] / normal[name], name).toBeCloseTo(2, 1);
+  });
+
+  test.describe('on a 320 px wide phone', () => {
+    test.use({ viewport: { width: 320, height: 640 }, locale: 'es-MX' });
+
+    /** The boxes of the stats cells, and how far the stats reach past either edge of the screen. */
+    async function statsLayout(page: Page) {
+      const stats = topPage(page, 'recipes').locator('.recipe-stats');
+      await stats.scrollIntoViewIfNeeded();
+      return stats.evaluate((box) => {
+        const cells = [...box.querySelectorAll('.stat-view')].map((cell) => cell.getBoundingClientRect());
+        const parts = [box, ...box.querySelectorAll('*')].map((element) => element.getBoundingClientRect());
+        return {
+          spill: Math.max(0, ...parts.map((part) => part.right - innerWidth), ...parts.map((part) => -part.left)),
+          clipped: [...box.querySelectorAll('*')].some((element) => element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0),
+          tops: cells.map((cell) => Math.round(cell.top)),
+        };
+      });
+    }
+
+    test('the stats sit side by side at 100 % and one above the other at 200 %, never past the screen’s edge', async ({ page }) => {
+      await openFirstDetail(page);
+      await expect(topPage(page, 'recipes').getByText('Preparación').first()).toBeVisible();
+      const normal = await statsLayout(page);
+      expect([normal.spill, normal.clipped, new Set(normal.tops).size]).toEqual([0, false, 1]);
+
+      await setTextSize(page, 200);
+      await openFirstDetail(page);
+      const large = await statsLayout(page);
+      expect([large.spill, large.clipped]).toEqual([0, false]);
+      expect(large.tops[0]).toBeLessThan(large.tops[1]);
+      expect(large.tops[1]).toBeLessThan(large.tops[2]);
+    });
+
+    test('at 200 %, app-bar titles and product names are whole, and a collection’s count stands clear of its name', async ({ page }) => {
+      await setTextSize(page, 200);
+      /** Titles whose text is cut: clipped in either direction, or broken inside a word. */
+      const cutTitles = (selector: string) =>
+        page.locator(selector).evaluateAll((titles) =>
+          titles
+            .filter((title) => title.checkVisibility({ visibilityProperty: true }))
+            .filter((title) => {
+              if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) return true;
+              // Each word on one line: a word's first and last letters share a line top.
+              const text = title.firstChild;
+              if (!(text instanceof Text)) return false;
+              const range = document.createRange();
+              let start = 0;
+              for (const word of (text.textContent ?? '').split(' ')) {
+                if (word.length > 1) {
+                  range.setStart(text, start);
+                  range.setEnd(text, start + 1);
+                  const first = range.getBoundingClientRect().top;
+                  range.setStart(text, start + word.length - 1);
+                  range.setEnd(text, start + word.length);
+                  if (Math.abs(range.getBoundingClientRect().top - first) > 2) return true;
+                }
+                start += word.length + 1;
+              }
+              return false;
+            })
+            .map((title) => title.textContent),
+        );
+
+      await openFirstDetail(page);
+      await expect(topPage(page, 'recipes').locator('.product-card__title').first()).toBeVisible();
+      expect(await cutTitles('.app-bar__title')).toEqual([]);
+      expect(await cutTitles('.product-card__title')).toEqual([]);
+
+      await barButton(page, 'Colecciones').tap();
+      const card = tab(page, 'collections').locator('.collection-card').first();
+      await expect(card).toBeVisible();
+      expect(await cutTitles('.app-bar__title')).toEqual([]);
+      const badge = await card.locator('.collection-card__badge').boundingBox();
+      const name = await card.locator('.collection-card__name').boundingBox();
+      expect(badge && name && badge.y + badge.height <= name.y).toBe(true);
+    });
+  });
+});
