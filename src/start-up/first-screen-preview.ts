@@ -123,7 +123,7 @@ function recipeCard(recipe: Recipe, { first }: { first: boolean }): { item: HTML
   // The same address the card asks for, so the app's picture comes from the memory cache.
   picture.src = recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
   const panel = card.appendChild(element('div', 'recipe-card__panel'));
-  panel.appendChild(element('h3', 'recipe-card__title')).textContent = recipe.title;
+  panel.appendChild(element('h2', 'recipe-card__title')).textContent = recipe.title;
   // Where the card's rating and arrow will be: the cards keep their places when the app takes over.
   panel.appendChild(element('div', 'recipe-card__row'));
   return { item, box, picture };
