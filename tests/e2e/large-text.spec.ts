@@ -131,6 +131,15 @@ test.describe('at the user’s text size', () => {
       await expect(topPage(page, 'recipes').locator('.product-card__title').first()).toBeVisible();
       expect(await cutTitles('.app-bar__title')).toEqual([]);
       expect(await cutTitles('.product-card__title')).toEqual([]);
+      // The horizontal list of popular recipes is tall enough for its cards' panels.
+      const popular = topPage(page, 'recipes').locator('.recipe-detail__popular .recipes-list--horizontal');
+      await popular.scrollIntoViewIfNeeded();
+      await expect(popular.locator('.recipe-card__panel').first()).toBeVisible();
+      const overhang = await popular.evaluate((list) => {
+        const bottom = list.getBoundingClientRect().bottom;
+        return Math.max(...[...list.querySelectorAll('.recipe-card__panel')].map((panel) => panel.getBoundingClientRect().bottom - bottom));
+      });
+      expect(overhang).toBeLessThanOrEqual(0);
 
       await barButton(page, 'Colecciones').tap();
       const card = tab(page, 'collections').locator('.collection-card').first();
