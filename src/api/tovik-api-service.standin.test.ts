@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandin, type StandinServer } from '../../server/standin-server';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { DioService } from '../services/dio-service';
+import { NotFoundError } from '../services/failure-kind';
 import { Country } from '../shared/models/country';
 import type { Recipe } from '../shared/models/recipe';
 import { SelectRating } from '../shared/models/select-rating';
@@ -105,7 +106,7 @@ describe('TovikAPIService against the stand-in', () => {
 
   it('fails the detail of a recipe the backend does not have', async () => {
     await expect(api.fetchRecipeDetailForARecipeId('no-such-recipe')).rejects.toThrow(
-      new Error('Unable to fetch the recipe details for no-such-recipe'),
+      new NotFoundError('Unable to fetch the recipe details for no-such-recipe'),
     );
   });
 

@@ -5,7 +5,8 @@ import { getCollectionsCount } from '../shared/constants/collections-count';
 import { Chef } from '../shared/models/chef';
 import { Collection } from '../shared/models/collection';
 import { Country } from '../shared/models/country';
-import { JsonTypeError } from '../shared/json/json-readers';
+import { JsonTypeError, MissingKeyError } from '../shared/json/json-readers';
+import { NotFoundError } from '../services/failure-kind';
 import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from './tovik-api-service';
 import { flushAppLog } from '../platform/log/app-log';
@@ -119,7 +120,7 @@ describe('TovikAPIService answers', () => {
 
   it.each([false, null])('fails the detail whose status is %j', async (status) => {
     server.respondWith(jsonAnswer({ status, data: { recipeId: 'x' } }));
-    await expect(api.fetchRecipeDetailForARecipeId('x-9')).rejects.toThrow(new Error('Unable to fetch the recipe details for x-9'));
+    await expect(api.fetchRecipeDetailForARecipeId('x-9')).rejects.toThrow(new NotFoundError('Unable to fetch the recipe details for x-9'));
   });
 
   it('keeps the collections count when the list is empty, and fails without a list', async () => {
@@ -129,7 +130,8 @@ describe('TovikAPIService answers', () => {
     expect((await api.fetchCollections()).data).toEqual([]);
     expect(getCollectionsCount()).toBe(2);
     server.respondWith(jsonAnswer({ status: true }));
-    await expect(api.fetchCollections()).rejects.toThrow('no list');
+    // Read as an answer without its required list, so the screen tells an unreadable answer.
+    await expect(api.fetchCollections()).rejects.toThrow(new MissingKeyError(['data']));
     expect(getCollectionsCount()).toBe(2);
   });
 

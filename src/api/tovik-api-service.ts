@@ -1,7 +1,9 @@
 import { getCountryCode } from '../database/country-code-prefs';
 import type { DioService } from '../services/dio-service';
+import { NotFoundError } from '../services/failure-kind';
 import { RequestType } from '../services/request-type';
 import { setCollectionsCount } from '../shared/constants/collections-count';
+import { MissingKeyError } from '../shared/json/json-readers';
 import type { JsonObject } from '../shared/json/parse-json';
 import { ChefsResult } from '../shared/models/chefs-result';
 import type { Collection } from '../shared/models/collection';
@@ -97,7 +99,7 @@ export class TovikAPIService implements RecipeCountry {
     const country = await this.readCountry();
     const json = await this.dioService.executeRequest(country, API_PATHS.allCollections, queryParams);
     const result = CollectionsResult.fromJson(json);
-    if (result.data === null) throw new Error('The collections answer holds no list of collections');
+    if (result.data === null) throw new MissingKeyError(['data']);
     if (result.data.length > 0) setCollectionsCount(result.data.length);
     return result;
   }
@@ -115,7 +117,7 @@ export class TovikAPIService implements RecipeCountry {
     const country = await this.readCountry();
     const json = await this.dioService.executeRequest(country, `${API_PATHS.viewRecipe}/${encodeURIComponent(recipeId)}`);
     const result = RecipeDetailResult.fromJson(json);
-    if (result.status !== true) throw new Error('Unable to fetch the recipe details for ' + recipeId);
+    if (result.status !== true) throw new NotFoundError('Unable to fetch the recipe details for ' + recipeId);
     result.data.countryCode = country.countryCode ?? '';
     return result.data;
   }

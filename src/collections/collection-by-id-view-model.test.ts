@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { Collection } from '../shared/models/collection';
@@ -11,7 +11,10 @@ beforeEach(() => {
   locator.registerInstance(TovikAPIService, { fetchCollections: () => answer() } as unknown as TovikAPIService);
 });
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
 
 const collections = (...ids: string[]) =>
   new CollectionsResult(null, true, ids.map((collectionId) => new Collection({ collectionId, collectionName: `Name ${collectionId}` })));
@@ -28,15 +31,20 @@ describe('CollectionByIdViewModel', () => {
   it('has none when the country has no collection of that id, and keeps a failure to retry', async () => {
     answer = async () => collections('a');
     const viewModel = new CollectionByIdViewModel('b');
+    expect(viewModel.failureReason).toBeUndefined();
     await viewModel.initialise();
     expect(viewModel.data).toBeNull();
+    expect(viewModel.failureReason).toBe('Failure_not_found');
 
-    answer = () => Promise.reject(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
     await viewModel.initialise();
     expect(viewModel.hasError).toBe(true);
+    expect(viewModel.failureReason).toBe('Failure_no_connection');
     answer = async () => collections('b');
     await viewModel.initialise();
     expect(viewModel.hasError).toBe(false);
     expect(viewModel.data?.collectionId).toBe('b');
+    expect(viewModel.failureReason).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { FutureViewModel } from '../mvvm/future-view-model';
+import { FAILURE_SENTENCE_KEYS, failureSentenceKey, reportFailure } from '../services/failure-kind';
 import type { Collection } from '../shared/models/collection';
 
 /**
@@ -12,6 +13,16 @@ export class CollectionByIdViewModel extends FutureViewModel<Collection | null> 
 
   constructor(readonly collectionId: string) {
     super();
+  }
+
+  /** The language key of why there is no collection to show: a failed load, or no such collection. */
+  get failureReason(): string | undefined {
+    if (this.hasError) return failureSentenceKey(this.modelError);
+    return this.initialised && this.data === null ? FAILURE_SENTENCE_KEYS.notFound : undefined;
+  }
+
+  override onError(error: unknown): void {
+    reportFailure('collection not looked up', error);
   }
 
   async futureToRun(): Promise<Collection | null> {

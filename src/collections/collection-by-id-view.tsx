@@ -34,7 +34,11 @@ export function CollectionByIdView({ navigatorId, collectionId }: CollectionById
       {viewModel.isBusy || !viewModel.initialised ? (
         <ProgressIndicator />
       ) : (
-        <ErrorWithRetry message={t.localizedStringFor('Error in fetching collections')} onRetry={() => void viewModel.initialise()} />
+        <ErrorWithRetry
+          message={t.localizedStringFor('Error in fetching collections')}
+          reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)}
+          onRetry={() => void viewModel.initialise()}
+        />
       )}
     </section>
   );

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
 import { NavigationService } from '../mvvm/navigation-service';
+import { HttpRequestError } from '../platform/http/http-client';
 import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';
 import { Collection } from '../shared/models/collection';
 import { CollectionsResult } from '../shared/models/collections-result';
@@ -31,7 +32,12 @@ beforeEach(() => {
   locator.registerInstance(NavigationService, new NavigationService());
 });
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
+
+const ADDRESS = 'http://api.test/services/recipe/p/get-all-collections?startPos=1&country=PE';
 
 const ids = (viewModel: CollectionsViewModel) => viewModel.data?.data?.map((collection) => collection.collectionId);
 
@@ -46,12 +52,20 @@ describe('CollectionsViewModel', () => {
     expect(ids(viewModel)).toEqual(['c']);
   });
 
-  it('shows the dialog with the error text when the first load fails', async () => {
-    outcomes.push(new Error('Bad status 500'));
+  it.each([
+    ['no connection', new HttpRequestError('noConnection', `No connection to ${ADDRESS}: Failed to fetch`, ADDRESS), 'Failure_no_connection'],
+    ['a time-out', new HttpRequestError('receiveTimeout', `No answer from ${ADDRESS} within 5000 ms`, ADDRESS), 'Failure_timed_out'],
+    ['HTTP 500', new HttpRequestError('badStatus', `GET ${ADDRESS} answered with status 500`, ADDRESS, 500), 'Failure_server'],
+  ])('tells %s in the dialog and under the title by its sentence, not by the error text', async (_case, error, sentence) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    outcomes.push(error);
     const viewModel = new CollectionsViewModel();
     await viewModel.initialise();
     expect(viewModel.hasError).toBe(true);
-    expect(dialogs.current?.request).toEqual({ title: 'Error with Future', description: 'Bad status 500', buttonTitle: 'Ok' });
+    expect(dialogs.current?.request).toEqual({ title: 'Error with Future', description: sentence, buttonTitle: 'Ok' });
+    expect(viewModel.failureReason).toBe(sentence);
+    // The address and the engine's words go to the console.
+    expect(warn).toHaveBeenCalledWith(expect.any(String), error);
   });
 
   it('keeps the list, silently, when a refresh fails', async () => {
@@ -65,11 +79,13 @@ describe('CollectionsViewModel', () => {
   });
 
   it('recovers from a failed first load through a pull or Retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     outcomes.push(new Error('offline'), answer('a'), new Error('offline'), answer('b'));
     const viewModel = new CollectionsViewModel();
     await viewModel.initialise();
     await viewModel.refreshData();
     expect(viewModel.dataReady).toBe(true);
+    expect(viewModel.failureReason).toBeUndefined();
     expect(ids(viewModel)).toEqual(['a']);
 
     await viewModel.retry();

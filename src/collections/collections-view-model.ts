@@ -4,6 +4,7 @@ import { DialogService } from '../mvvm/dialog-service';
 import { FutureViewModel } from '../mvvm/future-view-model';
 import type { CollectionsResult } from '../shared/models/collections-result';
 import { appLog } from '../platform/log/app-log';
+import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 
 /** The collections tab: one list of collections, always asked for from position 1. */
 export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
@@ -17,8 +18,15 @@ export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
     return this.fetchFromStart();
   }
 
+  /** The language key of the sentence that says why the list failed; undefined while it has not. */
+  get failureReason(): string | undefined {
+    return this.hasError ? failureSentenceKey(this.modelError) : undefined;
+  }
+
+  // The dialog tells the kind of failure in the user's language; the error itself is for the console.
   override onError(error: unknown): void {
-    void this.dialogService.showDialog({ title: 'Error with Future', description: errorText(error), buttonTitle: 'Ok' });
+    reportFailure('collections not loaded', error);
+    void this.dialogService.showDialog({ title: 'Error with Future', description: failureSentenceKey(error), buttonTitle: 'Ok' });
   }
 
   /**
@@ -47,8 +55,4 @@ export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
     this.startPosition = 1;
     return this.api.fetchCollections({ startPos: String(this.startPosition) });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -30,7 +30,11 @@ export function CollectionsView({ navigatorId, axis }: CollectionsViewProps) {
     body = (
       <PullToRefresh onRefresh={viewModel.refreshData}>
         <div className="collections-view__scroll">
-          <ErrorWithRetry message={t.localizedStringFor('Error in fetching collections')} onRetry={() => void viewModel.retry()} />
+          <ErrorWithRetry
+            message={t.localizedStringFor('Error in fetching collections')}
+            reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)}
+            onRetry={() => void viewModel.retry()}
+          />
         </div>
       </PullToRefresh>
     );

@@ -6,6 +6,7 @@ import type { UserRecipeSetting } from '../database/user-recipe-setting';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { failureSentenceKey } from '../services/failure-kind';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -34,6 +35,11 @@ export class FavoritesViewModel extends BaseViewModel {
       void this.updateList(setting).catch((error: unknown) => appLog('favourites not updated ', error));
     });
     return this.favoriteRecipes();
+  }
+
+  /** The language key of the sentence that says why the list could not be read, while it could not. */
+  get failureReason(): string | undefined {
+    return this.hasError ? failureSentenceKey(this.modelError) : undefined;
   }
 
   /** (Re)loads the list from the store; a failure is kept as the view model's error and passed on. */

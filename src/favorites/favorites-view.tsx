@@ -7,14 +7,14 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { FavoritesViewModel } from './favorites-view-model';
 import './favorites-view.css';
-import { appLog } from '../platform/log/app-log';
+import { reportFailure } from '../services/failure-kind';
 
 export interface FavoritesViewProps {
   /** The Favorites tab's stack, handed to the cards. */
   navigatorId: number;
 }
 
-const logFailure = (error: unknown) => appLog('favourites not loaded ', error);
+const logFailure = (error: unknown) => reportFailure('favourites not loaded', error);
 
 /** The Favorites tab: the recipes the user hearted in the current country, from the device's store. */
 export function FavoritesView({ navigatorId }: FavoritesViewProps) {
@@ -28,7 +28,13 @@ export function FavoritesView({ navigatorId }: FavoritesViewProps) {
   if (viewModel.isBusy) {
     content = <ProgressIndicator />;
   } else if (viewModel.hasError) {
-    content = <ErrorWithRetry message={t.localizedStringFor('Favorites_load_failed')} onRetry={reload} />;
+    content = (
+      <ErrorWithRetry
+        message={t.localizedStringFor('Favorites_load_failed')}
+        reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)}
+        onRetry={reload}
+      />
+    );
   } else if (viewModel.recipes.length === 0) {
     content = (
       <div className="favorites-view__empty">

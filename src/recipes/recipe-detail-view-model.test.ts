@@ -13,6 +13,8 @@ import type { ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
+import { NotFoundError } from '../services/failure-kind';
+import { JsonTypeError } from '../shared/json/json-readers';
 import { Country } from '../shared/models/country';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -135,6 +137,25 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
     expect(api.calls).toEqual(['detail R', 'popular']);
     expect(viewModel.fetchedPopularRecipes).toHaveLength(2);
+  });
+
+  it.each([
+    ['the backend has no such recipe', new NotFoundError('Unable to fetch the recipe details for R'), 'Failure_not_found'],
+    ['the server failed', new HttpRequestError('badStatus', 'GET http://x answered with status 500', 'http://x', 500), 'Failure_server'],
+    ['the answer did not read', new JsonTypeError('data.rating', 'a number', 'text'), 'Failure_unreadable'],
+    // Nothing is stored for this recipe, so the page has nothing to fall back on.
+    ['there is no connection', offline(), 'Failure_no_connection'],
+  ])('says why the recipe is not shown when %s, and says nothing once it is', async (_case, error, sentence) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.detail = async () => Promise.reject(error);
+    const viewModel = makeViewModel();
+    expect(viewModel.failureReason).toBeUndefined();
+    await viewModel.initialize('R');
+    expect(viewModel.failureReason).toBe(sentence);
+
+    api.detail = async () => new Recipe({ recipeId: 'R', countryCode: 'PE' });
+    await viewModel.refreshData();
+    expect(viewModel.failureReason).toBeUndefined();
   });
 
   it('keeps a loaded recipe when only the popular strip fails', async () => {

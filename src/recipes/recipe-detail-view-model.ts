@@ -15,6 +15,7 @@ import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
+import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -109,6 +110,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _fetchedRecipe: Recipe | undefined;
   private _fetchedPopularRecipes: Recipe[] = [];
   private _showsStoredCopy = false;
+  /** Why the recipe could not be shown; its kind is what the page tells. */
+  private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
   private readonly ticked = new Set<string>();
 
@@ -130,6 +133,11 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   get fetchedPopularRecipes(): readonly Recipe[] {
     return this._fetchedPopularRecipes;
+  }
+
+  /** The language key of the sentence that says why the recipe is not shown, while it is not. */
+  get failureReason(): string | undefined {
+    return this.hasError ? failureSentenceKey(this._recipeFailure) : undefined;
   }
 
   get isFetchingRecipe(): boolean {
@@ -185,12 +193,13 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       this._showsStoredCopy = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
-      appLog('recipe detail failed ', String(error));
+      reportFailure('recipe detail not loaded', error);
       const stored = isNetworkFailure(error) ? await this.storedCopy(recipeId) : undefined;
       if (stored) {
         this._fetchedRecipe = stored;
         this._showsStoredCopy = true;
       } else {
+        this._recipeFailure = error;
         this.recordError(this, RECIPE_DETAIL_ERROR);
       }
     }

@@ -58,7 +58,13 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   if (viewModel.isFetchingRecipe) {
     body = <ProgressIndicator />;
   } else if (viewModel.hasError || !recipe) {
-    body = <ErrorWithRetry message={t.localizedStringFor('Error in fetching ')} onRetry={() => void refresh().catch(logFailure)} />;
+    body = (
+      <ErrorWithRetry
+        message={t.localizedStringFor('Error in fetching ')}
+        reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)}
+        onRetry={() => void refresh().catch(logFailure)}
+      />
+    );
   } else {
     body = <RecipeContent viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />;
   }

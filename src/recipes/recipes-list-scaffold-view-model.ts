@@ -1,4 +1,5 @@
 import { TovikAPIService } from '../api/tovik-api-service';
+import { failureSentenceKey } from '../services/failure-kind';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from '../mvvm/pager';
@@ -39,6 +40,11 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
   /** The failure of the latest page request of this generation, until a request succeeds. */
   get pageError(): unknown {
     return this.error(COLLECTION_RECIPE_RESULT);
+  }
+
+  /** The language key of the sentence that says why the latest page failed. */
+  get failureReason(): string | undefined {
+    return this.pageError !== undefined ? failureSentenceKey(this.pageError) : undefined;
   }
 
   /** True while more pages exist beyond the latest one. */

@@ -10,14 +10,14 @@ import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { RecipesListScaffoldViewModel } from './recipes-list-scaffold-view-model';
 import { RecipesListView } from './recipes-list-view';
 import './recipes-list-scaffold-view.css';
-import { appLog } from '../platform/log/app-log';
+import { reportFailure } from '../services/failure-kind';
 
 export interface RecipesListScaffoldViewProps {
   navigatorId: number;
   collection: Collection;
 }
 
-const logFailure = (error: unknown) => appLog('collectionRecipesError ', error);
+const logFailure = (error: unknown) => reportFailure('collection recipes not loaded', error);
 
 /** The recipes of one collection, paged by pulling past the end of the list. */
 export function RecipesListScaffoldView({ navigatorId, collection }: RecipesListScaffoldViewProps) {
@@ -56,7 +56,13 @@ export function RecipesListScaffoldView({ navigatorId, collection }: RecipesList
   } else if (viewModel.isFetchingCollectionRecipeResult) {
     body = <ProgressIndicator />;
   } else if (failed) {
-    body = <ErrorWithRetry message={t.localizedStringFor('Error in fetching Recipes')} onRetry={retry} />;
+    body = (
+      <ErrorWithRetry
+        message={t.localizedStringFor('Error in fetching Recipes')}
+        reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)}
+        onRetry={retry}
+      />
+    );
   } else {
     body = showRecipes(viewModel.totalRecipes);
   }

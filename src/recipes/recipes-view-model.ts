@@ -1,4 +1,5 @@
 import { TovikAPIService } from '../api/tovik-api-service';
+import { failureSentenceKey } from '../services/failure-kind';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from '../mvvm/pager';
@@ -51,6 +52,11 @@ export class RecipesViewModel extends BaseViewModel {
 
   get fetchError(): unknown {
     return this.error(NEW_RECIPES_KEY);
+  }
+
+  /** The language key of the sentence that says why the latest page failed. */
+  get failureReason(): string | undefined {
+    return this.fetchError != null ? failureSentenceKey(this.fetchError) : undefined;
   }
 
   /** True when the latest response reached the end of the list. */

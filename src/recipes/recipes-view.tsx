@@ -9,14 +9,14 @@ import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { RecipesListView, type ScrollNotification } from './recipes-list-view';
 import { RecipesViewModel } from './recipes-view-model';
 import './recipes-view.css';
-import { appLog } from '../platform/log/app-log';
+import { reportFailure } from '../services/failure-kind';
 
 export interface RecipesViewProps {
   /** The recipes tab's stack, handed to the cards. */
   navigatorId: number;
 }
 
-const logFailure = (error: unknown) => appLog('Error in fetching Recipes ', error);
+const logFailure = (error: unknown) => reportFailure('recipes not loaded', error);
 
 /** The Recipes tab: the newest recipes of the country, a page at a time, with pull-to-refresh. */
 export function RecipesView({ navigatorId }: RecipesViewProps) {
@@ -64,7 +64,9 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
   } else if (viewModel.isFetchingNewRecipesResult) {
     content = <ProgressIndicator />;
   } else if (failed) {
-    content = <ErrorWithRetry message={errorText} onRetry={retry} />;
+    content = (
+      <ErrorWithRetry message={errorText} reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)} onRetry={retry} />
+    );
   } else {
     content = showRecipes(viewModel.totalRecipes);
   }

@@ -5,6 +5,7 @@ import type { Subscription } from '../mvvm/event-stream';
 import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
 import { Pager } from '../mvvm/pager';
+import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import type { CollectionsResult } from '../shared/models/collections-result';
 import type { Recipe } from '../shared/models/recipe';
@@ -92,6 +93,15 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   get currentSearchRecipeFilter(): RecipeSearchFilter | null {
     return this._currentSearchRecipeFilter;
   }
+  /** The language key of the sentence that says why the load of `key` failed, while it has. */
+  failureReasonFor(key: string): string | undefined {
+    return this.hasErrorForKey(key) ? failureSentenceKey(this.error(key)) : undefined;
+  }
+
+  override onError(key: string, error: unknown): void {
+    reportFailure(`search section ${key} not loaded`, error);
+  }
+
   /** The first page of the current search failed; the view offers `retrySearch()`. */
   get hasFirstPageFailed(): boolean {
     return this.hasErrorForKey(SearchKeys.searchResult);
@@ -165,6 +175,7 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
     await this.pager.fetch((startPosition) => this.api.fetchRecipes(startPosition, searchFilter, text), {
       onPage: () => this.pageSettled(),
       onFailure: (error) => {
+        reportFailure('search page not loaded', error);
         if (!this.pager.hasFetchedFirstPage) this.recordError(SearchKeys.searchResult, error);
         this.pageSettled();
       },

@@ -54,7 +54,10 @@ export function SearchView({ navigatorId }: SearchViewProps) {
         {viewModel.busy(key) ? (
           <ProgressIndicator />
         ) : viewModel.hasErrorForKey(key) ? (
-          <p className="search-view__section-error">{t.localizedStringFor(errorText)}</p>
+          <div className="search-view__section-error">
+            <p className="search-view__section-error-title">{t.localizedStringFor(errorText)}</p>
+            <p className="search-view__section-error-reason">{t.localizedStringFor(viewModel.failureReasonFor(key) ?? '')}</p>
+          </div>
         ) : (
           content()
         )}
@@ -86,7 +89,14 @@ export function SearchView({ navigatorId }: SearchViewProps) {
   } else if (viewModel.isFetchingSearchRecipeResult) {
     body = <ProgressIndicator />;
   } else if (viewModel.hasFirstPageFailed) {
-    body = <ErrorWithRetry message={t.localizedStringFor('Search_failed')} onRetry={() => viewModel.retrySearch()} />;
+    const reason = viewModel.failureReasonFor(SearchKeys.searchResult);
+    body = (
+      <ErrorWithRetry
+        message={t.localizedStringFor('Search_failed')}
+        reason={reason && t.localizedStringFor(reason)}
+        onRetry={() => viewModel.retrySearch()}
+      />
+    );
   } else if (viewModel.fetchedSearchRecipeResult === null) {
     body = null;
   } else if ((viewModel.totalRecipes ?? []).length === 0) {

@@ -6,6 +6,7 @@ import { createBrowserPreferenceStore } from '../platform/prefs/preference-store
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
 import { storageNoticeKey } from '../platform/sqlite/storage-notice-keys';
 import { StartUpHandover } from '../services/start-up-handover';
+import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
 import { homeStartPages, openHomeStartPages, startsOnRecipesList } from '../routes/home-start-pages';
@@ -76,7 +77,7 @@ export function startApp(rootElement: HTMLElement): void {
       tellOfStorage();
     } catch (error) {
       // The error's own text is for the console; the screen says what happened in the user's language.
-      appLog('start-up failed ', error);
+      reportFailure('start-up failed', error);
       const problem = startUpProblemOf(error);
       // A database engine that failed to start stays failed in this page: trying again starts afresh.
       await showProblem(problem, problem === 'databaseInUse' ? () => void takeOverAndStart() : () => location.reload());

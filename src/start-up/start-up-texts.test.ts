@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { EngineUnavailableError, SqliteError } from '../platform/sqlite/sqlite-error';
-import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
+import { DBError, DBException } from '../database/db-exception';
+import { BUILT_IN_TEXTS, loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
 
 /** Serves the app's own language files, as the asset server would, to a browser of `languages`. */
 function browserOf(languages: string[]): void {
@@ -19,6 +20,8 @@ describe('startUpProblemOf', () => {
   it.each([
     ['another tab holds the database', new DatabaseInUseError(), 'databaseInUse'],
     ['the storage failed, even in memory', new SqliteError('SQLITE_IOERR', 'disk I/O error'), 'storageFailed'],
+    ['the country table has no current row', new DBException(DBError.recNotFound), 'storageFailed'],
+    ['the language file did not arrive', new TypeError('Failed to fetch'), 'failed'],
     ['the engine did not load', new EngineUnavailableError('The database worker failed'), 'failed'],
     ['a chunk of the app did not load', new TypeError('Failed to fetch dynamically imported module'), 'failed'],
   ])('names the problem when %s', (_case, error, problem) => {
@@ -45,13 +48,33 @@ describe('loadStartUpTexts', () => {
     }
   });
 
-  it('falls back to English when not even the language file can be read', async () => {
-    vi.stubGlobal('navigator', { languages: ['es-PE'] });
+  it.each([
+    ['en-GB', 'Your saved recipes could not be opened', 'Try again'],
+    ['es-PE', 'No se pudieron abrir tus recetas guardadas', 'Intentar de nuevo'],
+    ['pt-BR', 'Não foi possível abrir suas receitas salvas', 'Tentar novamente'],
+    ['fr-FR', 'Your saved recipes could not be opened', 'Try again'],
+  ])('still speaks the browser’s language (%s) when not even the language file can be read', async (language, title, action) => {
+    vi.stubGlobal('navigator', { languages: [language] });
     vi.stubGlobal('fetch', async () => new Response('down', { status: 503 }));
-    expect(await loadStartUpTexts('storageFailed')).toEqual({
-      title: 'Your saved recipes could not be opened',
-      message: 'Something on this device kept Tovik Recipes from its storage. Try again; if it keeps happening, restart the browser.',
-      actionLabel: 'Try again',
-    });
+    const texts = await loadStartUpTexts('storageFailed');
+    expect(texts.title).toBe(title);
+    expect(texts.actionLabel).toBe(action);
+    expect(texts.message).not.toMatch(/^[A-Z][a-z]+(_[a-z_]+)+$/);
+  });
+
+  it('shows, without the language file, the very texts the file holds', async () => {
+    for (const [code, texts] of Object.entries(BUILT_IN_TEXTS)) {
+      const file = JSON.parse(readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+      for (const [key, text] of Object.entries(texts)) expect([code, key, text]).toEqual([code, key, file[key]]);
+    }
+    // And so a start-up problem reads the same whether the file arrived or not.
+    for (const language of ['es-MX', 'pt-PT']) {
+      for (const problem of problems) {
+        browserOf([language]);
+        const fromFile = await loadStartUpTexts(problem);
+        vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+        expect([language, problem, await loadStartUpTexts(problem)]).toEqual([language, problem, fromFile]);
+      }
+    }
   });
 });

@@ -5,8 +5,14 @@ import { preloadedFetchInit } from '../http/preload-match';
  * such as "lib/config/app_config_prod.json" or "assets/language/es.json".
  */
 export class AssetNotFoundError extends Error {
-  constructor(readonly path: string, detail: string) {
-    super(`Unable to load asset: ${path} (${detail})`);
+  constructor(
+    readonly path: string,
+    detail: string,
+    /** The server's status when it answered; undefined when no answer came (`cause` says why). */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(`Unable to load asset: ${path} (${detail})`, options);
     this.name = 'AssetNotFoundError';
   }
 }
@@ -34,9 +40,9 @@ export async function loadAssetText(
     const init: RequestInit = preloaded ? preloadedFetchInit(address) : { cache: 'no-cache' };
     response = await fetchImpl(address, { ...init, signal });
   } catch (error) {
-    throw new AssetNotFoundError(path, error instanceof Error ? error.message : String(error));
+    throw new AssetNotFoundError(path, error instanceof Error ? error.message : String(error), undefined, { cause: error });
   }
-  if (!response.ok) throw new AssetNotFoundError(path, `status ${response.status}`);
+  if (!response.ok) throw new AssetNotFoundError(path, `status ${response.status}`, response.status);
   return response.text();
 }
 
