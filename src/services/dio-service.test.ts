@@ -3,11 +3,15 @@ import { HttpRequestError } from '../platform/http/http-client';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../platform/http/recording-test-server';
 import { Country } from '../shared/models/country';
 import { DioService, encodeFormComponent, type RequestConfig } from './dio-service';
+import { ConfigAssetError } from './config-reader-service';
 import { RequestType, requestTypeToString } from './request-type';
 
 // The shared configuration reader stands in here, so these tests need neither asset nor database.
 const sharedConfig = vi.hoisted(() => ({ initialize: vi.fn() }));
-vi.mock('./config-reader-service', () => ({ ConfigReaderService: sharedConfig }));
+vi.mock('./config-reader-service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./config-reader-service')>()),
+  ConfigReaderService: sharedConfig,
+}));
 
 const KEY_NAME = 'x-tovik-api-key';
 const KEY_VALUE = 'very-secret-key-4711';
@@ -120,8 +124,10 @@ describe('DioService.executeRequest', () => {
     expect(server.requests[0].url).toBe('/shared?country=PE');
   });
 
-  it('refuses a configuration without apiHost', async () => {
-    await expect(service({ config: { apiHost: null } }).executeRequest(peru, '/p')).rejects.toThrow('apiHost');
+  it('refuses a configuration without apiHost, as a configuration it cannot use', async () => {
+    await expect(service({ config: { apiHost: null } }).executeRequest(peru, '/p')).rejects.toThrow(
+      new ConfigAssetError('The configuration names no apiHost'),
+    );
   });
 
   it('waits 5000 ms for an answer by default', async () => {

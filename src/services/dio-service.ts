@@ -3,7 +3,7 @@ import { HttpClient } from '../platform/http/http-client';
 import type { JsonObject } from '../shared/json/parse-json';
 import type { Config } from '../shared/models/config';
 import type { Country } from '../shared/models/country';
-import { ConfigReaderService } from './config-reader-service';
+import { ConfigAssetError, ConfigReaderService } from './config-reader-service';
 import { RequestType } from './request-type';
 import { appLog } from '../platform/log/app-log';
 
@@ -51,7 +51,7 @@ export class DioService {
   ): Promise<JsonObject> {
     const config = await this.loadConfig();
     const apiHost = config.apiHost;
-    if (apiHost === null || apiHost === '') throw new Error('The configuration names no apiHost');
+    if (apiHost === null || apiHost === '') throw new ConfigAssetError('The configuration names no apiHost');
 
     const headers: Record<string, string> = {};
     if (config.keyName !== null && config.keyName !== '') headers[config.keyName] = config.keyValue ?? '';

@@ -66,7 +66,7 @@ describe('failureKindOf', () => {
     ['the device storage failed', async () => new SqliteError('SQLITE_IOERR', 'disk I/O error'), 'storage'],
     ['a stored row looked up twice', async () => new DBException(DBError.moreThanOneRecFound), 'storage'],
     ['another tab holds the database', async () => new DatabaseInUseError(), 'storage'],
-    ['anything else', async () => new Error('The configuration names no apiHost'), 'unexpected'],
+    ['anything else', async () => new Error('initialize(collection) must run before pages are fetched'), 'unexpected'],
     ['a thrown text', async () => 'boom', 'unexpected'],
   ])('%s → %s', async (_case, makeError, kind) => {
     expect(failureKindOf(await makeError())).toBe(kind);

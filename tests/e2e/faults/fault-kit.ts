@@ -21,6 +21,21 @@ export const FAULT_LABELS: Record<FaultKind, string> = {
   missingKey: 'missing required key',
 };
 
+/** The sentence a screen shows under each fault (en.json), in place of the error's own text. */
+export const FAULT_SENTENCES: Record<FaultKind, string> = {
+  refused: 'No internet connection. Check your connection and try again.',
+  stall: 'The server took too long to answer. Try again in a moment.',
+  http500: 'The server ran into a problem. Try again later.',
+  http401: 'The server ran into a problem. Try again later.',
+  notJson: 'The server sent an answer the app cannot read. Try again later.',
+  jsonArray: 'The server sent an answer the app cannot read. Try again later.',
+  wrongType: 'The server sent an answer the app cannot read. Try again later.',
+  missingKey: 'The server sent an answer the app cannot read. Try again later.',
+};
+
+/** Text that only a raw error puts on a screen: an address, a fetch engine's words, a status line. */
+export const RAW_ERROR_TEXT = /https?:|Failed to fetch|status \d|JSON|Expected .* at "|Missing required key|timed out after|within \d+ ms/;
+
 /** What the table reporter reads from a fault case: the annotation's description is this, as JSON. */
 export interface FaultCaseInfo {
   target: string;

@@ -14,6 +14,8 @@ import { expect, queryDatabase, test } from '../fixtures';
 import {
   FAULT_KINDS,
   FAULT_LABELS,
+  FAULT_SENTENCES,
+  RAW_ERROR_TEXT,
   barButton,
   expectNotBlank,
   faultCaseAnnotation,
@@ -63,9 +65,12 @@ const searchTab = (page: Page) => tab(page, 'search');
 const collectionsTab = (page: Page) => tab(page, 'collections');
 const firstCard = (page: Page, name: string) => tab(page, name).locator('.recipe-card').first();
 
-async function expectErrorWithRetry(page: Page, area: ReturnType<typeof tab>, text: string): Promise<void> {
+/** The screen's own line, the fault's sentence under it, Retry, and nothing of the raw error. */
+async function expectErrorWithRetry(page: Page, area: ReturnType<typeof tab>, text: string, kind: FaultKind): Promise<void> {
   await expect(area.getByText(text, { exact: true })).toBeVisible();
+  await expect(area.getByText(FAULT_SENTENCES[kind], { exact: true })).toBeVisible();
   await expect(area.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  expect(await page.locator('#root').innerText()).not.toMatch(RAW_ERROR_TEXT);
 }
 
 async function openRecipeDetail(page: Page, index: number): Promise<void> {
@@ -136,9 +141,9 @@ const TARGETS: Target[] = [
     name: 'get-new-recipes',
     pattern: backend('get-new-recipes'),
     edits: recipeListEdits,
-    shown: 'Recipes tab: "Error in fetching Recipes" + Retry',
+    shown: 'Recipes tab: "Error in fetching Recipes", the fault\'s sentence + Retry',
     open: (page) => page.reload().then(() => undefined),
-    expectFault: (page) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes'),
+    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind),
     retry: async (page) => {
       await recipesTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(firstCard(page, 'recipes')).toBeVisible();
@@ -148,10 +153,13 @@ const TARGETS: Target[] = [
     name: 'popular-recipes',
     pattern: backend('popular-recipes'),
     edits: recipeListEdits,
-    shown: 'Search tab: popular section error, other sections shown; refresh',
+    shown: 'Search tab: popular section error and the fault\'s sentence, other sections shown; refresh',
     open: openSearchTab,
-    expectFault: async (page) => {
-      await expect(searchTab(page).getByText('Error in fetching popular recipes')).toBeVisible();
+    expectFault: async (page, kind) => {
+      const section = searchTab(page).locator('.search-view__section').first();
+      await expect(section.getByText('Error in fetching popular recipes')).toBeVisible();
+      await expect(section.getByText(FAULT_SENTENCES[kind], { exact: true })).toBeVisible();
+      expect(await page.locator('#root').innerText()).not.toMatch(RAW_ERROR_TEXT);
       await expect(searchTab(page).locator('.search-view__section').nth(1).locator('.recipe-card').first()).toBeVisible();
     },
     retry: async (page) => {
@@ -164,12 +172,12 @@ const TARGETS: Target[] = [
     name: 'search-recipes',
     pattern: backend('search-recipes'),
     edits: recipeListEdits,
-    shown: 'Search tab: "The search could not be completed" + Retry',
+    shown: 'Search tab: "The search could not be completed", the fault\'s sentence + Retry',
     open: async (page) => {
       await openSearchTab(page);
       await searchTab(page).getByRole('searchbox').fill('a');
     },
-    expectFault: (page) => expectErrorWithRetry(page, searchTab(page), 'The search could not be completed'),
+    expectFault: (page, kind) => expectErrorWithRetry(page, searchTab(page), 'The search could not be completed', kind),
     retry: async (page) => {
       await searchTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(firstCard(page, 'search')).toBeVisible();
@@ -186,16 +194,18 @@ const TARGETS: Target[] = [
         delete body.data[0].pictureUrl;
       },
     },
-    shown: 'Collections tab: "Error with Future" dialog, then error + Retry',
+    shown: 'Collections tab: "Error with Future" dialog with the fault\'s sentence, then error + Retry',
     open: async (page) => {
       await page.reload();
       await barButton(page, 'Collections').tap();
     },
-    expectFault: async (page) => {
+    expectFault: async (page, kind) => {
       const dialog = page.getByRole('alertdialog', { name: 'Error with Future' });
       await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAccessibleDescription(FAULT_SENTENCES[kind]);
+      expect(await dialog.innerText()).not.toMatch(RAW_ERROR_TEXT);
       await dialog.getByRole('button', { name: 'Ok' }).tap();
-      await expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching collections');
+      await expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching collections', kind);
     },
     retry: async (page) => {
       await collectionsTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
@@ -206,13 +216,13 @@ const TARGETS: Target[] = [
     name: 'get-recipes-by-collection/…',
     pattern: backend('get-recipes-by-collection'),
     edits: recipeListEdits,
-    shown: 'collection list: "Error in fetching Recipes" + Retry',
+    shown: 'collection list: "Error in fetching Recipes", the fault\'s sentence + Retry',
     open: async (page) => {
       await page.reload();
       await barButton(page, 'Collections').tap();
       await collectionsTab(page).locator('.collection-card').first().tap();
     },
-    expectFault: (page) => expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching Recipes'),
+    expectFault: (page, kind) => expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching Recipes', kind),
     retry: async (page) => {
       await collectionsTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(topPage(page, 'collections').locator('.recipe-card').first()).toBeVisible();
@@ -229,10 +239,10 @@ const TARGETS: Target[] = [
         delete body.data.recipeId;
       },
     },
-    shown: 'detail page: "Error in fetching " + Retry',
+    shown: 'detail page: "Error in fetching ", the fault\'s sentence + Retry',
     // The second recipe: the first is stored, and a stored copy is shown while offline.
     open: (page) => openRecipeDetail(page, 1),
-    expectFault: (page) => expectErrorWithRetry(page, topPage(page, 'recipes'), 'Error in fetching'),
+    expectFault: (page, kind) => expectErrorWithRetry(page, topPage(page, 'recipes'), 'Error in fetching', kind),
     retry: async (page) => {
       await topPage(page, 'recipes').getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
@@ -334,15 +344,15 @@ const TARGETS: Target[] = [
         delete body.apiHost;
       },
     },
-    shown: 'Recipes tab: "Error in fetching Recipes" + Retry',
+    shown: 'Recipes tab: "Error in fetching Recipes", the fault\'s sentence + Retry',
     open: (page) => page.reload().then(() => undefined),
-    expectFault: (page) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes'),
+    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind),
     retry: async (page, kind) => {
       await recipesTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       if (kind === 'missingKey') {
         // The asset was read and is kept for the run; it just names no backend, so only the next
         // start (after the asset is fixed) can reach one.
-        await expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes');
+        await expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind);
         await page.reload();
       }
       await expect(firstCard(page, 'recipes')).toBeVisible();
