@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { locator } from '../core/locator';
 import { HomeView } from '../home/home-view';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
+import { builtInTextsFor } from '../localization/built-in-texts';
 import { LocalizationsProvider, useLoadLocalizations } from '../localization/localizations-context';
 import { DialogHost } from '../mvvm-react/dialog-host';
 import { DialogService } from '../mvvm/dialog-service';
@@ -14,17 +15,16 @@ import { BrandSplash } from './brand-splash';
 import { loadAssetText } from '../platform/assets/asset-reader';
 import { StartUpHandover } from '../services/start-up-handover';
 import { MyAppViewModel } from './my-app-view-model';
-import { StartUpFailureView } from './start-up-failure-view';
+import { StartUpFailureView, type StartUpFailureTexts } from './start-up-failure-view';
 import { appLog } from '../platform/log/app-log';
 
 export const APP_TITLE = 'Tovik Recipes';
 
-// Without a language file there is nothing but English to say it in.
-const LANGUAGE_FAILURE_TEXTS = {
-  title: 'Tovik Recipes could not load its texts',
-  message: 'Check your connection and try again.',
-  actionLabel: 'Retry',
-};
+/** Without its language file the app still says what happened in that language, from its built-in texts. */
+function languageFailureTexts(languageCode: string): StartUpFailureTexts {
+  const texts = builtInTextsFor(languageCode);
+  return { title: texts.Texts_error_title, message: texts.Startup_error_message, actionLabel: texts.Retry };
+}
 
 /** Reads a language file; the first read of the one start-up began takes that read over. */
 const loadLanguageText = (path: string) => locator.get(StartUpHandover).readLanguageText(path, loadAssetText);
@@ -68,7 +68,7 @@ export function MyApp() {
 
   if (!localizations) {
     if (loading.status === 'failed') {
-      return <StartUpFailureView texts={LANGUAGE_FAILURE_TEXTS} onAction={loading.retry} onShown={endFirstScreenPreview} />;
+      return <StartUpFailureView texts={languageFailureTexts(locale.languageCode)} onAction={loading.retry} onShown={endFirstScreenPreview} />;
     }
     return <BrandSplash />;
   }

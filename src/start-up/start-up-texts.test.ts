@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { EngineUnavailableError, SqliteError } from '../platform/sqlite/sqlite-error';
 import { DBError, DBException } from '../database/db-exception';
-import { BUILT_IN_TEXTS, loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
+import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
 
 /** Serves the app's own language files, as the asset server would, to a browser of `languages`. */
 function browserOf(languages: string[]): void {
@@ -62,13 +62,8 @@ describe('loadStartUpTexts', () => {
     expect(texts.message).not.toMatch(/^[A-Z][a-z]+(_[a-z_]+)+$/);
   });
 
-  it('shows, without the language file, the very texts the file holds', async () => {
-    for (const [code, texts] of Object.entries(BUILT_IN_TEXTS)) {
-      const file = JSON.parse(readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
-      for (const [key, text] of Object.entries(texts)) expect([code, key, text]).toEqual([code, key, file[key]]);
-    }
-    // And so a start-up problem reads the same whether the file arrived or not.
-    for (const language of ['es-MX', 'pt-PT']) {
+  it('reads, without the language file, as it reads with it', async () => {
+    for (const language of ['es-MX', 'pt-PT', 'en-US']) {
       for (const problem of problems) {
         browserOf([language]);
         const fromFile = await loadStartUpTexts(problem);

@@ -87,6 +87,25 @@ test.describe('in Spanish', () => {
     // The texts came from the app itself: the Spanish file was asked for and never arrived.
     expect(withheld).toContain('/assets/language/es.json');
   });
+
+  test('a language file that cannot be read is told in Spanish all the same, and Retry starts the app', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.route('**/assets/language/es.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure.getByRole('heading', { name: 'Recetas Tovik no pudo cargar sus textos' })).toBeVisible();
+    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      'Recetas Tovik no pudo cargar sus textos',
+      'Revisa tu conexión e inténtalo de nuevo.',
+      'Reintentar',
+    ]);
+    await expectOnlyLocalized(page.locator('body'));
+
+    await page.unroute('**/assets/language/es.json');
+    await failure.getByRole('button', { name: 'Reintentar' }).tap();
+    await expect(tab(page, 'recipes').getByRole('heading', { name: 'Recetas Tovik®' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('in Portuguese', () => {
