@@ -1,8 +1,8 @@
 import { TovikAPIService } from '../api/tovik-api-service';
-import { failureSentenceKey } from '../services/failure-kind';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from '../mvvm/pager';
+import { failureSentenceKey } from '../services/failure-kind';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
 import { StartUpHandover } from '../services/start-up-handover';
