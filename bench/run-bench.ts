@@ -24,6 +24,7 @@ import { favoritesShown } from './figures/favorites-shown';
 import { searchTyping } from './figures/search-typing';
 import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSerious } from './figures/axe-serious';
+import { sessionInteractions } from './figures/session-interactions';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -36,6 +37,7 @@ const SUITES: readonly FigureSuite[] = [
   searchTyping,
   lighthouseScores,
   axeSerious,
+  sessionInteractions,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;
