@@ -25,6 +25,7 @@ import { searchTyping } from './figures/search-typing';
 import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSerious } from './figures/axe-serious';
 import { sessionInteractions } from './figures/session-interactions';
+import { heapGrowth } from './figures/heap-growth';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -38,6 +39,7 @@ const SUITES: readonly FigureSuite[] = [
   lighthouseScores,
   axeSerious,
   sessionInteractions,
+  heapGrowth,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

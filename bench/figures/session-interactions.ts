@@ -38,7 +38,7 @@ async function observeEventTiming(context: BrowserContext): Promise<void> {
       return `${screen}: ${control.tagName.toLowerCase()}${kind ? `.${kind}` : ''}${label ? ` "${label}"` : ''}`;
     };
     const touched = new Map<number, string>();
-    for (const type of ['pointerdown', 'keydown']) {
+    for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keypress', 'keyup']) {
       document.addEventListener(type, (event) => touched.set(event.timeStamp, describe(event.target)), { capture: true, passive: true });
     }
     const record = (list: PerformanceObserverEntryList) => {

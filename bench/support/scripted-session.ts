@@ -16,6 +16,19 @@ const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
 const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
 
+/**
+ * Taps a card's picture, waits for the detail's ingredients, taps Back and waits for the detail
+ * to leave the stack; `settleMs` after each.
+ */
+export async function detailOpenedAndClosed(page: Page, tabName: string, card: Locator, { settleMs }: { settleMs: number }): Promise<void> {
+  await card.locator('.recipe-card__picture').tap({ timeout: STEP_TIMEOUT_MS });
+  await tab(page, tabName).locator(`${DETAIL} .recipe-detail__section--ingredients`).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(settleMs);
+  await topPage(page, tabName).getByRole('button', { name: 'Back' }).tap({ timeout: STEP_TIMEOUT_MS });
+  await tab(page, tabName).locator(DETAIL).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(settleMs);
+}
+
 /** What the session did, for the notes. */
 export interface SessionSteps {
   taps: number;
@@ -65,12 +78,8 @@ export async function runSession(page: Page, rounds: number): Promise<SessionSte
     return list.locator('.recipe-card').filter({ has: page.locator('.recipe-card__title', { hasText: title }) }).first();
   };
   const openAndCloseDetail = async (name: string, card: Locator) => {
-    await tap(card.locator('.recipe-card__picture'));
-    await visible(tab(page, name).locator(`${DETAIL} .recipe-detail__section--ingredients`));
-    await settle();
-    await tap(topPage(page, name).getByRole('button', { name: 'Back' }));
-    await gone(tab(page, name).locator(DETAIL));
-    await settle();
+    await detailOpenedAndClosed(page, name, card, { settleMs: SETTLE_MS });
+    steps.taps += 2;
   };
 
   for (let round = 0; round < rounds; round++) {
