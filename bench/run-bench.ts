@@ -23,7 +23,7 @@ import { heartTapIndexedDb } from './figures/heart-tap-indexeddb';
 import { favoritesShown } from './figures/favorites-shown';
 import { searchTyping } from './figures/search-typing';
 import { lighthouseScores } from './figures/lighthouse-scores';
-import { axeSerious } from './figures/axe-serious';
+import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
 
@@ -37,7 +37,7 @@ const SUITES: readonly FigureSuite[] = [
   favoritesShown,
   searchTyping,
   lighthouseScores,
-  axeSerious,
+  axeSeriousOrModerate,
   sessionInteractions,
   heapGrowth,
 ];
