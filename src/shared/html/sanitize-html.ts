@@ -29,6 +29,9 @@ function purifierFor(window: WindowLike): DOMPurify {
   let purifier = purifiers.get(window);
   if (!purifier) {
     purifier = createDOMPurify(window);
+    // Set once: a configuration handed to each sanitize call is parsed anew every time, which
+    // cost more than the sanitising itself for a recipe's few short texts.
+    purifier.setConfig({ ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false });
     // A picture without a web address (data:, blob:, relative, none) is dropped whole.
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'IMG' && !WEB_ADDRESS.test((node as Element).getAttribute('src')?.trim() ?? '')) {
@@ -43,5 +46,5 @@ function purifierFor(window: WindowLike): DOMPurify {
 /** The sanitised HTML, as text to hand to the page unchanged. Empty input gives the empty text. */
 export function sanitizeHtml(html: string | null | undefined, window: WindowLike = globalThis.window): string {
   if (html === null || html === undefined || html === '') return '';
-  return purifierFor(window).sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  return purifierFor(window).sanitize(html) as string;
 }
