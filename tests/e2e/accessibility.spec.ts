@@ -154,6 +154,10 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
 
   test('on the screen of a second tab while the app is open in another', async ({ context, page }) => {
     await openApp(page);
+    // The first card can be the first-screen preview's, drawn before the database is taken.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name) ?? []))
+      .toContain('tovik-recipe-database');
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByRole('heading', { name: 'Tovik Recipes is open in another tab' })).toBeVisible();
