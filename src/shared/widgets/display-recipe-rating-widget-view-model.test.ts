@@ -35,6 +35,18 @@ describe('DisplayRecipeRatingWidgetViewModel', () => {
     expect(viewModel.totalRating).toBe(totalRating);
   });
 
+  it('tells its card when a rating is accepted, until it is disposed', () => {
+    const viewModel = new DisplayRecipeRatingWidgetViewModel();
+    viewModel.setRecipe(ownRecipe());
+    const drawn: string[] = [];
+    viewModel.addListener(() => drawn.push(viewModel.totalRating));
+    service.updatedRecipeRating(summary('r1', 'PE', 4.5, 13));
+    expect(drawn).toEqual(['(13)']);
+    viewModel.dispose();
+    service.updatedRecipeRating(summary('r1', 'PE', 4.6, 14));
+    expect(drawn).toEqual(['(13)']);
+  });
+
   it('without a recipe shows 0 and empty parentheses', () => {
     service.updatedRecipeRating(summary('r1', 'PE', 4.5, 13));
     const viewModel = new DisplayRecipeRatingWidgetViewModel();

@@ -1,17 +1,22 @@
 import { locator } from '../../core/locator';
-import { BaseViewModel } from '../../mvvm/base-view-model';
+import type { Listenable } from '../../mvvm/listenable';
+import { ReactiveViewModel } from '../../mvvm/reactive-view-model';
 import { RecipeRatingUpdatedService } from '../../services/recipe-rating-updated-service';
 import type { Recipe } from '../models/recipe';
 import type { RecipeRatingTotalUsers } from '../models/recipe-rating-total-users';
 
 /**
  * The average rating of one recipe as a card shows it: the recipe's own values, unless the newest
- * rating accepted in this run is for the same recipe and country. Read afresh at every draw; it
- * does not listen, so a card on screen shows a new summary the next time it is drawn.
+ * rating accepted in this run is for the same recipe and country. It follows the accepted ratings,
+ * so a card on screen (a covered page's too) shows a new summary at once.
  */
-export class DisplayRecipeRatingWidgetViewModel extends BaseViewModel {
+export class DisplayRecipeRatingWidgetViewModel extends ReactiveViewModel {
   private readonly ratingService = locator.get(RecipeRatingUpdatedService);
   private _recipe: Recipe | undefined;
+
+  get reactiveServices(): readonly Listenable[] {
+    return [this.ratingService];
+  }
 
   get recipe(): Recipe | undefined {
     return this._recipe;

@@ -12,7 +12,7 @@ export interface DisplayRecipeRatingWidgetProps {
 /** Five read-only stars for a recipe's average rating, then its number of ratings in parentheses (spoken as "11 ratings"). */
 export function DisplayRecipeRatingWidget({ recipe }: DisplayRecipeRatingWidgetProps) {
   const t = useLocalizations();
-  const viewModel = useViewModel(() => new DisplayRecipeRatingWidgetViewModel(), { reactive: false });
+  const viewModel = useViewModel(() => new DisplayRecipeRatingWidgetViewModel());
   // Handed over before every draw, so a card given another recipe never shows the old one's rating.
   viewModel.setRecipe(recipe);
   return (
