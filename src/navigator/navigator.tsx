@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { locator } from '../core/locator';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { useListenable } from '../mvvm-react/use-listenable';
 import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
 import { PageContext, type PageContextValue } from './page-context';
@@ -107,8 +108,13 @@ const PageFrame = memo(function PageFrame({ page, navigatorId, routes, state, en
     [navigation, navigatorId, page.key],
   );
 
+  // Built once per page: a frame that is covered, revealed or raised again redraws only itself,
+  // not the whole screen inside it.
+  const content = useMemo(() => (page.routeName !== undefined ? routes(page) : renderView(page.view)), [routes, page]);
+
+  // After the paint: focusing lays the page out, which would hold back the frame that shows it.
   useEffect(() => {
-    if (focusOnShow) frame.current?.focus({ preventScroll: true });
+    if (focusOnShow) return afterNextPaint(() => frame.current?.focus({ preventScroll: true }));
   }, [focusOnShow]);
 
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
@@ -131,9 +137,7 @@ const PageFrame = memo(function PageFrame({ page, navigatorId, routes, state, en
       data-route={page.routeName}
       onAnimationEnd={onAnimationEnd}
     >
-      <PageContext.Provider value={context}>
-        {page.routeName !== undefined ? routes(page) : renderView(page.view)}
-      </PageContext.Provider>
+      <PageContext.Provider value={context}>{content}</PageContext.Provider>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import '../recipes/recipes-list-view.css';
 import '../recipes/recipe-summary-card-view.css';
 import './first-screen-preview.css';
 import { AppLocalizations } from '../localization/app-localizations';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
@@ -136,7 +137,7 @@ async function whenPainted(picture: HTMLImageElement): Promise<void> {
     picture.addEventListener('error', () => resolve(), { once: true });
   });
   await picture.decode().catch(() => undefined);
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
 }
 
 /** The Recipes tab's title in the user's language; none when the texts cannot be read (the app will say so). */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepScreenOnWhileShown } from './keep-screen-on';
 import { ScreenWakeLock, type WakeLockApi } from './screen-wake-lock';
 
@@ -33,18 +33,22 @@ describe('keepScreenOnWhileShown', () => {
     const { api, sentinels } = fakeApi();
     const lock = new ScreenWakeLock(api, document);
     const stop = keepScreenOnWhileShown(document.getElementById('page') as HTMLElement, lock);
-    await settle();
-    expect(lock.held).toBe(true);
+    await vi.waitFor(() => expect(lock.held).toBe(true));
 
     frame.setAttribute('inert', ''); // another page pushed over it
-    await settle();
-    await settle();
-    expect(lock.held).toBe(false);
+    await vi.waitFor(() => expect(lock.held).toBe(false));
 
     frame.removeAttribute('inert');
+    await vi.waitFor(() => expect(lock.held).toBe(true));
+
+    // Many changes in one frame are looked at once.
+    const requests = sentinels.length;
+    for (let flip = 0; flip < 5; flip++) frame.className = `flip-${flip}`;
+    frame.setAttribute('inert', '');
+    frame.removeAttribute('inert');
+    await vi.waitFor(() => expect(lock.held).toBe(true));
     await settle();
-    await settle();
-    expect(lock.held).toBe(true);
+    expect(sentinels.length).toBe(requests);
 
     stop();
     await settle();

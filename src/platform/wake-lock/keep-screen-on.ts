@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../after-next-paint';
 import { ScreenWakeLock } from './screen-wake-lock';
 
 /**
@@ -16,18 +17,26 @@ export function isElementShown(element: Element): boolean {
  */
 export function keepScreenOnWhileShown(element: Element, lock: ScreenWakeLock = new ScreenWakeLock()): () => void {
   if (!lock.supported) return () => void lock.dispose();
-  const update = () => {
-    if (isElementShown(element)) void lock.acquire();
-    else void lock.release();
+  let cancelPending: (() => void) | undefined;
+  // Looked at once the frame is painted, once however many attributes changed: asking whether
+  // an element is visible recalculates styles, which in the frame of a page sliding in or out
+  // would hold back that frame.
+  const scheduleUpdate = () => {
+    cancelPending ??= afterNextPaint(() => {
+      cancelPending = undefined;
+      if (isElementShown(element)) void lock.acquire();
+      else void lock.release();
+    });
   };
   // Covering a page or switching tabs flips `inert` (and classes) on one of the ancestors.
-  const observer = new MutationObserver(update);
+  const observer = new MutationObserver(scheduleUpdate);
   for (let node = element as Element | null; node; node = node.parentElement) {
     observer.observe(node, { attributes: true, attributeFilter: ['inert', 'class', 'hidden', 'style'] });
   }
-  update();
+  scheduleUpdate();
   return () => {
     observer.disconnect();
+    cancelPending?.();
     void lock.dispose();
   };
 }
