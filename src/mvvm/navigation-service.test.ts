@@ -2,6 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigationService, ROOT_NAVIGATOR_ID } from './navigation-service';
 
 const detail = '/recipe-detail-view-route';
+const collection = '/collections-recipes-view-route';
+
+/** Shaped like the app's detail arguments: a class of plain fields. */
+class DetailArgs {
+  constructor(
+    readonly recipeId: string,
+    readonly navigatorId: number,
+  ) {}
+}
 
 function withTabs(): NavigationService {
   const navigation = new NavigationService();
@@ -25,13 +34,58 @@ describe('NavigationService', () => {
     expect(navigation.stack(1)).toHaveLength(1);
   });
 
-  it('stacks two pages for the same route pushed twice, with distinct keys', () => {
+  it('pushes nothing when the top page already is the same route with equal arguments', () => {
     const navigation = withTabs();
-    navigation.navigateTo(detail, { arguments: { recipeId: 'r1' }, id: 1 });
-    navigation.navigateTo(detail, { arguments: { recipeId: 'r1' }, id: 1 });
-    const keys = navigation.stack(1).map((page) => page.key);
-    expect(keys).toHaveLength(3);
-    expect(new Set(keys).size).toBe(3);
+    const listener = vi.fn();
+    const first = navigation.navigateTo(detail, { arguments: new DetailArgs('r1', 1), id: 1 });
+    navigation.addListener(listener);
+    const second = navigation.navigateTo(detail, { arguments: new DetailArgs('r1', 1), id: 1 });
+    expect(second).toBe(first);
+    expect(navigation.stack(1).map((page) => page.key)).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
+    // One step back returns to the list the page was opened from.
+    expect(navigation.back({ id: 1 })).toBe(true);
+    expect(navigation.stack(1)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another recipe', detail, new DetailArgs('r2', 1)],
+    ['the same recipe for another stack', detail, new DetailArgs('r1', 2)],
+    ['another route', collection, new DetailArgs('r1', 1)],
+    ['the same fields in another kind of object', detail, { recipeId: 'r1', navigatorId: 1 }],
+    ['no arguments', detail, undefined],
+  ])('pushes a new page over the same route for %s', (_name, route, args) => {
+    const navigation = withTabs();
+    navigation.navigateTo(detail, { arguments: new DetailArgs('r1', 1), id: 1 });
+    navigation.navigateTo(route, { arguments: args, id: 1 });
+    expect(navigation.stack(1)).toHaveLength(3);
+    expect(navigation.topOf(1)).toMatchObject({ routeName: route, arguments: args });
+  });
+
+  it('compares arguments by their fields, however deep', () => {
+    const navigation = withTabs();
+    const listOf = (name: string) => ({ collection: { collectionId: 'c1', collectionName: name, tags: ['a', 'b'] } });
+    navigation.navigateTo(collection, { arguments: listOf('Soups'), id: 2 });
+    navigation.navigateTo(collection, { arguments: listOf('Soups'), id: 2 });
+    expect(navigation.stack(2)).toHaveLength(2);
+    navigation.navigateTo(collection, { arguments: listOf('Stews'), id: 2 });
+    expect(navigation.stack(2)).toHaveLength(3);
+  });
+
+  it('pushes the route again once a page above its copy is closed, and only over a page that is not on top', () => {
+    const navigation = withTabs();
+    navigation.navigateTo(detail, { arguments: new DetailArgs('r1', 1), id: 1 });
+    navigation.navigateTo(detail, { arguments: new DetailArgs('r2', 1), id: 1 });
+    // r1 is below r2, not on top: opening it from r2's page is a new page.
+    navigation.navigateTo(detail, { arguments: new DetailArgs('r1', 1), id: 1 });
+    expect(navigation.stack(1).map((page) => (page.arguments as DetailArgs | undefined)?.recipeId)).toEqual([undefined, 'r1', 'r2', 'r1']);
+  });
+
+  it('pushes a named route over a view page, whatever the view', () => {
+    const navigation = withTabs();
+    navigation.navigateToView('filter', { id: 3 });
+    navigation.navigateTo('/', { id: 3 });
+    expect(navigation.stack(3)).toHaveLength(3);
   });
 
   it('pushes a view from the bottom and pops it again', () => {

@@ -46,11 +46,16 @@ export class NavigationService extends Listenable {
   }
 
   /**
-   * Pushes the named route onto stack `id`. The same route twice makes two pages. A stack that
-   * was never registered is made first (with "/"), so the push is kept for when it is shown.
+   * Pushes the named route onto stack `id`. When the stack's top page already is that route with
+   * equal arguments, nothing is pushed and that page is returned: a second tap (a double tap, or
+   * a page's own link to itself) must not stack a copy. A stack that was never registered is made
+   * first (with "/"), so the push is kept for when it is shown.
    */
   navigateTo(routeName: string, options: NavigateOptions = {}): PageEntry {
-    return this.push(options.id ?? ROOT_NAVIGATOR_ID, {
+    const id = options.id ?? ROOT_NAVIGATOR_ID;
+    const top = this.topOf(id);
+    if (top && top.view === undefined && top.routeName === routeName && sameArguments(top.arguments, options.arguments)) return top;
+    return this.push(id, {
       routeName,
       arguments: options.arguments,
       transition: 'platform',
@@ -111,6 +116,22 @@ export class NavigationService extends Listenable {
   private entry(page: Omit<PageEntry, 'key'>): PageEntry {
     return Object.freeze({ ...page, key: `page-${this.nextKey++}` });
   }
+}
+
+/**
+ * Route arguments are plain records (class instances of their own fields), so equal fields in the
+ * same kind of object mean the same page.
+ */
+export function sameArguments(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(recordB, key) && sameArguments(recordA[key], recordB[key]));
 }
 
 const EMPTY_STACK: readonly PageEntry[] = Object.freeze([]);

@@ -44,4 +44,11 @@ describe('raisePagesOpenedUnderRoot', () => {
     expect(names(ROOT_NAVIGATOR_ID)).toEqual(['/', 'link page', 'sheet']);
     expect(navigation.topOf(ROOT_NAVIGATOR_ID)?.transition).toBe('bottom');
   });
+
+  it('adds nothing when the raised page is the root stack\'s top page already (its own top picture tapped)', () => {
+    navigation.navigateTo(RouteNames.recipeDetail, { id: ROOT_NAVIGATOR_ID, arguments: new RecipeDetailArguments('r2', 1) });
+    navigation.navigateTo(RouteNames.recipeDetail, { id: 1, arguments: new RecipeDetailArguments('r2', 1) });
+    expect(names(1)).toEqual(['/']);
+    expect(names(ROOT_NAVIGATOR_ID)).toEqual(['/', RouteNames.recipeDetail]);
+  });
 });
