@@ -5,7 +5,7 @@ import { usePageTitle } from '../navigator/use-page-title';
 import { RecipesListScaffoldView } from '../recipes/recipes-list-scaffold-view';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { CollectionByIdViewModel } from './collection-by-id-view-model';
 import './collection-by-id-view.css';
 
@@ -32,7 +32,7 @@ export function CollectionByIdView({ navigatorId, collectionId }: CollectionById
     <section className="collection-by-id">
       <AppBar title={t.localizedStringFor('Collection')} onBack={page.pop} />
       {viewModel.isBusy || !viewModel.initialised ? (
-        <ProgressIndicator />
+        <SkeletonCards kind="recipe" axis="vertical" />
       ) : (
         <ErrorWithRetry
           message={t.localizedStringFor('Error in fetching collections')}

@@ -3,8 +3,8 @@ import { useViewModel } from '../mvvm-react/use-view-model';
 import { getCollectionsCount } from '../shared/constants/collections-count';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { CollectionListView } from './collection-list-view';
 import type { CollectionListAxis } from './collection-summary-card-view';
 import { CollectionsViewModel } from './collections-view-model';
@@ -25,7 +25,7 @@ export function CollectionsView({ navigatorId, axis }: CollectionsViewProps) {
 
   let body;
   if (viewModel.isBusy) {
-    body = <ProgressIndicator />;
+    body = <SkeletonCards kind="collection" axis={axis} />;
   } else if (viewModel.hasError) {
     body = (
       <PullToRefresh onRefresh={viewModel.refreshData}>
@@ -49,11 +49,19 @@ export function CollectionsView({ navigatorId, axis }: CollectionsViewProps) {
   return (
     <section className="collections-view">
       <AppBar title={t.localizedStringFor('Tovik® Collections')} />
-      {collections && !viewModel.isBusy && !viewModel.hasError && (
-        <div className="collections-view__band">
-          {/* An empty answer leaves the app-wide count at an earlier answer's number: show the list's own. */}
-          {t.pluralFor('Collection_count', collections.length === 0 ? 0 : (getCollectionsCount() ?? collections.length))}
+      {/* The band keeps its place while loading, so the list arrives where the placeholders were. */}
+      {viewModel.isBusy ? (
+        <div className="collections-view__band" aria-hidden="true">
+          {'\u00a0'}
         </div>
+      ) : (
+        collections &&
+        !viewModel.hasError && (
+          <div className="collections-view__band">
+            {/* An empty answer leaves the app-wide count at an earlier answer's number: show the list's own. */}
+            {t.pluralFor('Collection_count', collections.length === 0 ? 0 : (getCollectionsCount() ?? collections.length))}
+          </div>
+        )
       )}
       <div className="collections-view__body">{body}</div>
     </section>

@@ -3,8 +3,8 @@ import { useViewModel } from '../mvvm-react/use-view-model';
 import { RecipesListView } from '../recipes/recipes-list-view';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { FavoritesViewModel } from './favorites-view-model';
 import './favorites-view.css';
 import { reportFailure } from '../services/failure-kind';
@@ -26,7 +26,7 @@ export function FavoritesView({ navigatorId }: FavoritesViewProps) {
 
   let content;
   if (viewModel.isBusy) {
-    content = <ProgressIndicator />;
+    content = <SkeletonCards kind="recipe" axis="vertical" />;
   } else if (viewModel.hasError) {
     content = (
       <ErrorWithRetry

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost } from './snackbar-host';
 import { SnackbarService } from '../mvvm/snackbar-service';
@@ -21,5 +21,17 @@ describe('SnackbarHost', () => {
     expect(region.textContent).toBe('Link copied to the clipboard');
     act(() => vi.advanceTimersByTime(2000));
     expect(region.textContent).toBe('');
+  });
+
+  it('shows the action as a translated button that runs it and hides the message', () => {
+    const snackbars = new SnackbarService();
+    const retry = vi.fn();
+    render(<SnackbarHost service={snackbars} translate={(key) => ({ Retry: 'Reintentar', Not_sent: 'No enviado' })[key] ?? key} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => snackbars.showSnackbar({ message: 'Not_sent', action: { label: 'Retry', onPressed: retry } }));
+    expect(screen.getByRole('status').textContent).toContain('No enviado');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 });

@@ -18,7 +18,12 @@ export function SnackbarHost({ service, translate = (text) => text }: SnackbarHo
     <div className="mvvm-snackbar-region" role="status" aria-live="polite">
       {current ? (
         <div key={current.id} className="mvvm-snackbar">
-          {translate(current.message)}
+          <span className="mvvm-snackbar__message">{translate(current.message)}</span>
+          {current.action && (
+            <button type="button" className="mvvm-snackbar__action" onClick={() => service.pressAction(current.id)}>
+              {translate(current.action.label)}
+            </button>
+          )}
         </div>
       ) : null}
     </div>

@@ -27,4 +27,21 @@ describe('SnackbarService', () => {
     vi.advanceTimersByTime(500);
     expect(snackbars.current).toBeUndefined();
   });
+
+  it('runs an action once, hides its message, and ignores a press on a message already replaced', () => {
+    const snackbars = new SnackbarService();
+    const retry = vi.fn();
+    snackbars.showSnackbar({ message: 'not sent', action: { label: 'Retry', onPressed: retry } });
+    const first = snackbars.current!;
+    snackbars.pressAction(first.id);
+    snackbars.pressAction(first.id);
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(snackbars.current).toBeUndefined();
+
+    snackbars.showSnackbar({ message: 'again', action: { label: 'Retry', onPressed: retry } });
+    snackbars.showSnackbar({ message: 'other news' });
+    snackbars.pressAction(snackbars.current!.id - 1);
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(snackbars.current?.message).toBe('other news');
+  });
 });

@@ -1,15 +1,24 @@
 import { Listenable } from './listenable';
 
+/** A button in the message, such as Retry; pressing it also hides the message. */
+export interface SnackbarAction {
+  /** A language key or plain text, as the message. */
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackbarRequest {
   message: string;
   /** How long it stays, in milliseconds; 4000 when omitted. */
   duration?: number;
+  action?: SnackbarAction;
 }
 
 export interface ActiveSnackbar {
   readonly id: number;
   readonly message: string;
   readonly duration: number;
+  readonly action?: SnackbarAction;
 }
 
 export const DEFAULT_SNACKBAR_DURATION = 4000;
@@ -27,10 +36,18 @@ export class SnackbarService extends Listenable {
   showSnackbar(request: SnackbarRequest): void {
     const duration = request.duration ?? DEFAULT_SNACKBAR_DURATION;
     this.clearTimer();
-    const snackbar = Object.freeze({ id: this.nextId++, message: request.message, duration });
+    const snackbar = Object.freeze({ id: this.nextId++, message: request.message, duration, action: request.action });
     this._current = snackbar;
     this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
     this.notifyListeners();
+  }
+
+  /** Runs the action of the message `id`, if it is still showing, and hides it. */
+  pressAction(id: number): void {
+    const snackbar = this._current;
+    if (!snackbar || snackbar.id !== id || !snackbar.action) return;
+    this.hideSnackbar(id);
+    snackbar.action.onPressed();
   }
 
   /** Hides the message showing (or only the one with `id`, when given). */

@@ -5,8 +5,8 @@ import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { RecipesListScaffoldViewModel } from './recipes-list-scaffold-view-model';
 import { RecipesListView } from './recipes-list-view';
 import './recipes-list-scaffold-view.css';
@@ -54,7 +54,7 @@ export function RecipesListScaffoldView({ navigatorId, collection }: RecipesList
       </>
     );
   } else if (viewModel.isFetchingCollectionRecipeResult) {
-    body = <ProgressIndicator />;
+    body = <SkeletonCards kind="recipe" axis="vertical" />;
   } else if (failed) {
     body = (
       <ErrorWithRetry

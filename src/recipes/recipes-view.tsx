@@ -6,6 +6,7 @@ import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { RecipesListView, type ScrollNotification } from './recipes-list-view';
 import { RecipesViewModel } from './recipes-view-model';
 import './recipes-view.css';
@@ -62,7 +63,7 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
       </>
     );
   } else if (viewModel.isFetchingNewRecipesResult) {
-    content = <ProgressIndicator />;
+    content = <SkeletonCards kind="recipe" axis="vertical" />;
   } else if (failed) {
     content = (
       <ErrorWithRetry message={errorText} reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)} onRetry={retry} />

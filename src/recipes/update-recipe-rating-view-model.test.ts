@@ -7,10 +7,11 @@ import { useTempDatabase, type TempDatabase } from '../database/test-support/tem
 import { ConfigReaderService } from '../services/config-reader-service';
 import { DioService } from '../services/dio-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { SnackbarService } from '../mvvm/snackbar-service';
 import { Country } from '../shared/models/country';
 import type { Recipe } from '../shared/models/recipe';
 import { RecipeRatingTotalUsers } from '../shared/models/recipe-rating-total-users';
-import { UPDATE_RATING_ERROR, UpdateRecipeRatingViewModel } from './update-recipe-rating-view-model';
+import { RATING_NOT_SENT, UPDATE_RATING_ERROR, UpdateRecipeRatingViewModel } from './update-recipe-rating-view-model';
 
 let standin: StandinServer;
 let temp: TempDatabase;
@@ -35,6 +36,7 @@ beforeEach(async () => {
   temp = useTempDatabase();
   locator.registerLazySingleton(TovikAPIService, api);
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
 });
@@ -139,7 +141,34 @@ describe('UpdateRecipeRatingViewModel', () => {
     expect(section.userSelectedValue).toBe(4);
     expect(section.canRate).toBe(false);
     expect(section.hasError).toBe(false);
+    expect(section.sentRating).toBe(4);
+    expect(locator.get(SnackbarService).current).toBeUndefined();
     expect(redraws).toHaveBeenCalled();
+  });
+
+  it('offers a Retry when the send fails, which sends the same stars again, even after another star was picked', async () => {
+    const recipe = await detail(6);
+    const section = await openSection(recipe);
+    const api = locator.get(TovikAPIService);
+    const send = vi.spyOn(api, 'updateRatingForARecipeId').mockRejectedValueOnce(new Error('No connection'));
+    section.updateRating(3);
+    await section.sendRatingToBackendForRecipeId(recipe.recipeId as string);
+    expect(section.sentRating).toBeUndefined();
+    const snackbars = locator.get(SnackbarService);
+    const offer = snackbars.current;
+    expect(offer).toMatchObject({ message: RATING_NOT_SENT, action: { label: 'Retry' } });
+
+    section.updateRating(1);
+    const before = rateRequests().length;
+    snackbars.pressAction(offer!.id);
+    await vi.waitFor(() => expect(section.sentRating).toBe(3));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send.mock.calls[1]).toEqual([recipe.recipeId, 3]);
+    expect(rateRequests()).toHaveLength(before + 1);
+    expect(new URLSearchParams(rateRequests().at(-1)?.query).get('stars')).toBe('3');
+    expect(section.hasError).toBe(false);
+    expect(snackbars.current).toBeUndefined();
+    send.mockRestore();
   });
 
   it('stores a first rating of a recipe never touched, without favourite', async () => {
@@ -162,6 +191,8 @@ describe('UpdateRecipeRatingViewModel', () => {
     expect(section.canRate).toBe(true);
     expect(section.canSend).toBe(true);
     expect(section.isSending).toBe(false);
+    expect(section.sentRating).toBeUndefined();
+    expect(locator.get(SnackbarService).current?.message).toBe(RATING_NOT_SENT);
     expect(await (await db()).rawQuery('select * from userRecipeSetting')).toEqual([]);
     expect(locator.get(RecipeRatingUpdatedService).recipeRatingTotalUsers).toEqual([]);
   });
@@ -174,6 +205,9 @@ describe('UpdateRecipeRatingViewModel', () => {
     await section.sendRatingToBackendForRecipeId(recipe.recipeId as string);
     expect(section.modelError).toBe(UPDATE_RATING_ERROR);
     expect(section.canRate).toBe(false);
+    // The backend has the stars: thanked, and no offer to send them twice.
+    expect(section.sentRating).toBe(3);
+    expect(locator.get(SnackbarService).current).toBeUndefined();
     expect(await (await db()).rawQuery('select * from recipe')).toEqual([]);
     expect(locator.get(RecipeRatingUpdatedService).recipeRatingTotalUsers).toEqual([]);
   });

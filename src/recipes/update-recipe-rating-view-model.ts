@@ -7,12 +7,16 @@ import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setti
 import { UserRecipeSetting } from '../database/user-recipe-setting';
 import type { Listenable } from '../mvvm/listenable';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
+import { SnackbarService } from '../mvvm/snackbar-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import type { Recipe } from '../shared/models/recipe';
 import { RecipeRatingTotalUsers } from '../shared/models/recipe-rating-total-users';
 import { appLog } from '../platform/log/app-log';
 
 export const UPDATE_RATING_ERROR = 'Error in updating Rating';
+/** The snack-bar's text when the backend did not take a rating; it offers to send it again. */
+export const RATING_NOT_SENT = 'Rating_not_sent';
+const RATING_NOT_SENT_DURATION_MS = 8000;
 
 /** Busy keys: reading the earlier rating, and sending a new one. */
 export const READING_RATING = 'ReadingRating';
@@ -34,7 +38,8 @@ function wholeStars(rating: number): number {
  * The rating section of the detail page. Shows the user's earlier rating (read-only), or lets
  * the user pick one to five stars and send them once: the backend gets them, the recipe with its
  * new average and the user's stars are stored on the device, and a summary is announced to every
- * other rating section and card.
+ * other rating section and card. The section then thanks the user for the stars; a send the
+ * backend did not take is told in a snack-bar whose Retry sends the same stars again.
  */
 export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
   private readonly api = locator.get(TovikAPIService);
@@ -42,11 +47,13 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
   private readonly recipeTable = locator.get(DbTableRecipe);
   private readonly settingTable = locator.get(DbTableUserRecipeSetting);
   private readonly ratingService = locator.get(RecipeRatingUpdatedService);
+  private readonly snackbarService = locator.get(SnackbarService);
 
   private _updatedRecipe: Recipe | undefined;
   private _selectedRating = 0;
   private _ratingToSend = 0;
   private _canRate = true;
+  private _sentRating: number | undefined;
   private _userRecipeSetting: UserRecipeSetting | undefined;
 
   get reactiveServices(): readonly Listenable[] {
@@ -67,6 +74,11 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
 
   get isSending(): boolean {
     return this.busy(SENDING_RATING);
+  }
+
+  /** The stars this section sent and the backend took, for the thanks; none before that. */
+  get sentRating(): number | undefined {
+    return this._sentRating;
   }
 
   /**
@@ -129,10 +141,13 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
     const stars = this._ratingToSend;
     this.recordError(this, undefined);
     this.setBusyForObject(SENDING_RATING, true);
+    let accepted = false;
     try {
       const result = await this.api.updateRatingForARecipeId(recipeId, stars);
       if (result.status === false) throw new Error(`The backend refused the rating: ${result.message ?? ''}`);
+      accepted = true;
       this._canRate = false;
+      this._sentRating = stars;
       recipe.rating = result.data.avgRating;
       if (result.data.totalRating !== null) recipe.totalRating = result.data.totalRating;
       await this.updateUserRatingForRecipe(recipe, stars);
@@ -148,9 +163,26 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
     } catch (error) {
       appLog('rating not sent ', String(error));
       this.recordError(this, UPDATE_RATING_ERROR);
+      // Once the backend has the stars, sending them again would count them twice.
+      if (!accepted) this.offerToResend(recipeId, stars);
     } finally {
       this.setBusyForObject(SENDING_RATING, false);
     }
+  }
+
+  private offerToResend(recipeId: string, stars: number): void {
+    this.snackbarService.showSnackbar({
+      message: RATING_NOT_SENT,
+      duration: RATING_NOT_SENT_DURATION_MS,
+      action: {
+        label: 'Retry',
+        onPressed: () => {
+          // The stars that failed, even if another star was picked since.
+          this.updateRating(stars);
+          void this.sendRatingToBackendForRecipeId(recipeId);
+        },
+      },
+    });
   }
 
   /**

@@ -11,7 +11,7 @@ import { appLog } from '../platform/log/app-log';
 const ENABLED_STARS = { filledColor: '#f59e0b', emptyColor: '#d6d9de' };
 const DISABLED_STARS = { filledColor: '#8d939c', emptyColor: '#c9cdd3' };
 
-/** The rating section of the detail page: five stars and the Rate button. */
+/** The rating section of the detail page: five stars and the Rate button, then thanks for the stars sent. */
 export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new UpdateRecipeRatingViewModel(), { onReady: (model) => model.initialize(recipe) });
@@ -19,6 +19,26 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
   const canRate = viewModel.canRate;
   const send = () =>
     void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => appLog('rating not sent ', error));
+  const sent = viewModel.sentRating;
+
+  let action;
+  if (viewModel.isSending) {
+    action = <ProgressIndicator size="small" />;
+  } else if (sent !== undefined) {
+    // The star glyph reads badly aloud: screen readers get the count in words.
+    action = (
+      <p className="update-rating__thanks">
+        <span aria-hidden="true">{t.localizedStringFor('Rating_sent').replace('{n}', String(sent))}</span>
+        <span className="visually-hidden">{t.pluralFor('Rating_sent_spoken', sent)}</span>
+      </p>
+    );
+  } else {
+    action = (
+      <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
+        {t.localizedStringFor('Rate')}
+      </button>
+    );
+  }
 
   return (
     <section className="update-rating" aria-labelledby={titleId}>
@@ -39,14 +59,9 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
           />
         )}
       </div>
-      <div className="update-rating__button-area">
-        {viewModel.isSending ? (
-          <ProgressIndicator size="small" />
-        ) : (
-          <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
-            {t.localizedStringFor('Rate')}
-          </button>
-        )}
+      {/* A live region, so the thanks is spoken when it replaces the button. */}
+      <div className="update-rating__button-area" aria-live="polite">
+        {action}
       </div>
     </section>
   );

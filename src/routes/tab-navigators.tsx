@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../mvvm/navigation-service';
+import { RecipeDetailPlaceholder } from '../recipes/recipe-detail-placeholder';
 import { RecipesView } from '../recipes/recipes-view';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { Navigator } from '../navigator/navigator';
@@ -14,10 +15,10 @@ const lazyScreens: LazyScreen<never>[] = [];
 /**
  * A screen whose code is fetched apart from the start-up bundle: the first screen (the Recipes
  * tab) needs none of the others. Once fetched (see `preloadScreens`) it is drawn at once; only a
- * screen shown before that waits behind a progress indicator, which React keeps up for a moment
- * at least, so preloading matters.
+ * screen shown before that waits behind `placeholder` (a progress indicator unless given), which
+ * React keeps up for a moment at least, so preloading matters.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = <ProgressIndicator />): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
@@ -36,7 +37,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<ProgressIndicator />}>
+      <Suspense fallback={placeholder}>
         <Deferred {...props} />
       </Suspense>
     );
@@ -60,8 +61,15 @@ const RecipesListScaffoldView = lazyScreen(() =>
   import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView),
 );
 const CollectionByIdView = lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView));
-/** The recipe page, also opened over the whole home screen by a dynamic link. */
-export const RecipeDetailView = lazyScreen(() => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView));
+/**
+ * The recipe page, also opened over the whole home screen by a dynamic link. It is the page most
+ * often opened first, often before the preload is done on a slow network: until its code is in,
+ * its app bar and back control are drawn, not a bare spinner.
+ */
+export const RecipeDetailView = lazyScreen(
+  () => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView),
+  <RecipeDetailPlaceholder />,
+);
 
 /** The view of a resolved route. */
 export function screenView(screen: TabScreen): ReactNode {

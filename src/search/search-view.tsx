@@ -7,8 +7,8 @@ import { RecipesSearchFilterView } from '../recipes/recipes-search-filter-view';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
 import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { appliedFilterNames } from './applied-filter-names';
 import { SearchKeys, SearchViewModel } from './search-view-model';
 import './search-view.css';
@@ -47,12 +47,12 @@ export function SearchView({ navigatorId }: SearchViewProps) {
     if (document.activeElement === field.current) field.current?.blur();
   };
 
-  const section = (title: string, key: string, errorText: string, content: () => ReactNode, modifier: string) => (
+  const section = (title: string, key: string, errorText: string, content: () => ReactNode, modifier: 'recipes' | 'collections') => (
     <section className={`search-view__section search-view__section--${modifier}`}>
       <HeaderTitleWidget title={t.localizedStringFor(title)} />
       <div className="search-view__row">
         {viewModel.busy(key) ? (
-          <ProgressIndicator />
+          <SkeletonCards kind={modifier === 'collections' ? 'collection' : 'recipe'} axis="horizontal" />
         ) : viewModel.hasErrorForKey(key) ? (
           <div className="search-view__section-error">
             <p className="search-view__section-error-title">{t.localizedStringFor(errorText)}</p>
@@ -87,7 +87,7 @@ export function SearchView({ navigatorId }: SearchViewProps) {
       </PullToRefresh>
     );
   } else if (viewModel.isFetchingSearchRecipeResult) {
-    body = <ProgressIndicator />;
+    body = <SkeletonCards kind="recipe" axis="vertical" />;
   } else if (viewModel.hasFirstPageFailed) {
     const reason = viewModel.failureReasonFor(SearchKeys.searchResult);
     body = (
