@@ -31,7 +31,7 @@ describe('HomeViewModel redraws', () => {
     const steps: Array<[string, () => void, { covered: boolean; redraws: number }]> = [
       ['a page on a tab', () => navigation.navigateTo('/detail', { id: NavigatorIds.recipes }), { covered: false, redraws: 0 }],
       ['the first root page', () => navigation.navigateTo('/link'), { covered: true, redraws: 1 }],
-      ['a second root page', () => navigation.navigateTo('/link'), { covered: true, redraws: 1 }],
+      ['a second root page', () => navigation.navigateTo('/other-link'), { covered: true, redraws: 1 }],
       ['one root page closed', () => navigation.back(), { covered: true, redraws: 1 }],
       ['the last root page closed', () => navigation.back(), { covered: false, redraws: 2 }],
       ['the tab page closed', () => navigation.back({ id: NavigatorIds.recipes }), { covered: false, redraws: 2 }],

@@ -21,25 +21,6 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
     void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => appLog('rating not sent ', error));
   const sent = viewModel.sentRating;
 
-  let action;
-  if (viewModel.isSending) {
-    action = <ProgressIndicator size="small" />;
-  } else if (sent !== undefined) {
-    // The star glyph reads badly aloud: screen readers get the count in words.
-    action = (
-      <p className="update-rating__thanks">
-        <span aria-hidden="true">{t.localizedStringFor('Rating_sent').replace('{n}', String(sent))}</span>
-        <span className="visually-hidden">{t.pluralFor('Rating_sent_spoken', sent)}</span>
-      </p>
-    );
-  } else {
-    action = (
-      <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
-        {t.localizedStringFor('Rate')}
-      </button>
-    );
-  }
-
   return (
     <section className="update-rating" aria-labelledby={titleId}>
       <h2 id={titleId} className="update-rating__title">
@@ -59,9 +40,24 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
           />
         )}
       </div>
-      {/* A live region, so the thanks is spoken when it replaces the button. */}
-      <div className="update-rating__button-area" aria-live="polite">
-        {action}
+      <div className="update-rating__button-area">
+        {viewModel.isSending ? (
+          <ProgressIndicator size="small" />
+        ) : (
+          <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
+            {t.localizedStringFor('Rate')}
+          </button>
+        )}
+        {/* Always in the page, so the thanks is spoken when it appears. */}
+        <p className="update-rating__thanks" role="status">
+          {sent !== undefined && (
+            <>
+              {/* The star glyph reads badly aloud: screen readers get the count in words. */}
+              <span aria-hidden="true">{t.localizedStringFor('Rating_sent').replace('{n}', String(sent))}</span>
+              <span className="visually-hidden">{t.pluralFor('Rating_sent_spoken', sent)}</span>
+            </>
+          )}
+        </p>
       </div>
     </section>
   );

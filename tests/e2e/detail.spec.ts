@@ -62,9 +62,13 @@ test.describe('recipe detail', () => {
     await expect(topPage(page, 'favorites').locator('.recipe-stats')).toBeVisible();
     await expect(stackSize(page, 'recipes')).toHaveCount(1);
 
-    // The card at the top opens the same recipe again, on the same stack.
-    await topPage(page, 'favorites').locator('.recipe-card__picture').first().tap();
-    await expect(stackSize(page, 'favorites')).toHaveCount(3);
+    // The card at the top is this very page: a tap on it pushes no copy.
+    const topCardTapped = topPage(page, 'favorites').locator('.recipe-card__picture').first();
+    await topCardTapped.tap();
+    await topCardTapped.tap();
+    await expect(stackSize(page, 'favorites')).toHaveCount(2);
+    await topPage(page, 'favorites').getByRole('button', { name: 'Back' }).tap();
+    await expect(stackSize(page, 'favorites')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 
@@ -185,7 +189,9 @@ test.describe('recipe detail', () => {
     await expect.poll(lock).toEqual({ active: 1, requests: 1 });
 
     // Another detail page over it: the covered one lets go, the new one holds.
-    await topPage(page, 'recipes').locator('.recipe-card__picture').first().tap();
+    const popular = topPage(page, 'recipes').locator('.recipe-detail__popular .recipe-card__picture').first();
+    await popular.scrollIntoViewIfNeeded();
+    await popular.tap();
     await expect(stackSize(page, 'recipes')).toHaveCount(3);
     await expect.poll(lock).toEqual({ active: 1, requests: 2 });
 
