@@ -49,7 +49,7 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
           </button>
         )}
         {/* Always in the page, so the thanks is spoken when it appears. */}
-        <p className="update-rating__thanks" role="status">
+        <p className="update-rating__thanks" aria-live="polite">
           {sent !== undefined && (
             <>
               {/* The star glyph reads badly aloud: screen readers get the count in words. */}

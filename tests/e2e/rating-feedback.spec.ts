@@ -37,13 +37,14 @@ test.describe('rating feedback', () => {
         const errors = collectPageErrors(page);
         await pickStars(page, stars);
         const section = rateSection(page);
-        const status = section.getByRole('status');
+        const status = section.locator('.update-rating__thanks');
+        await expect(status).toHaveAttribute('aria-live', 'polite');
         await expect(status).toHaveText('');
         await section.getByRole('button', { name: texts(language).Rate, exact: true }).tap();
 
         await expect(status.locator('[aria-hidden="true"]')).toHaveText(shown);
         await expect(status.locator('[aria-hidden="true"]')).toBeVisible();
-        await expect(status).toMatchAriaSnapshot(`- status: ${JSON.stringify(spoken)}`);
+        await expect(status).toMatchAriaSnapshot(`- paragraph: ${JSON.stringify(spoken)}`);
         expect(rateRequests(standin.requests)).toEqual([String(stars)]);
         await expect(page.locator('.mvvm-snackbar')).toHaveCount(0);
         expect(errors).toEqual([]);
@@ -61,7 +62,7 @@ test.describe('rating feedback', () => {
 
     const snackbar = page.locator('.mvvm-snackbar');
     await expect(snackbar).toContainText('Your rating was not sent.');
-    await expect(section.getByRole('status')).toHaveText('');
+    await expect(section.locator('.update-rating__thanks')).toHaveText('');
     expect(rateRequests(standin.requests)).toEqual([]);
 
     failing = false;
@@ -69,7 +70,7 @@ test.describe('rating feedback', () => {
     const box = await retry.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
     await retry.tap();
-    await expect(section.getByRole('status')).toContainText('You rated it 4 ★ — thank you');
+    await expect(section.locator('.update-rating__thanks')).toContainText('You rated it 4 ★ — thank you');
     await expect(snackbar).toHaveCount(0);
     expect(rateRequests(standin.requests)).toEqual(['4']);
     await expect(section.getByRole('slider')).toHaveAttribute('aria-disabled', 'true');

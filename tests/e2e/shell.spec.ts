@@ -181,7 +181,8 @@ test.describe('pages opened from a link’s recipe page', () => {
     await page.goto('/');
     await expect(topPage(page, 'recipes').getByRole('heading', { name: 'Tovik® Recipes' })).toBeVisible();
     await openLink(page, `https://www.tovik.com.pe/recipes/${recipeId}`);
-    const card = rootPages(page).locator('.recipe-card__picture').first();
+    // Another recipe: the page's own top picture would be this very page, which opens nothing.
+    const card = rootPages(page).locator('.recipe-detail__popular .recipe-card__picture').first();
     await card.scrollIntoViewIfNeeded();
     await card.tap();
 
