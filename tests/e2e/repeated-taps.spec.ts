@@ -24,12 +24,18 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
  * second tap of a double tap comes, so that tap lands on the page's own top picture.
  */
 async function answerDetailAtOnce(page: Page, card: Locator): Promise<void> {
-  const answered = page.waitForResponse(/\/services\/recipe\/p\/view-recipe\//);
+  let body: Buffer | undefined;
+  await page.route(/\/services\/recipe\/p\/view-recipe\//, async (route) => {
+    if (body) return route.fulfill({ body, contentType: 'application/json' });
+    const response = await route.fetch();
+    body = await response.body();
+    return route.fulfill({ response, body });
+  });
   await card.tap();
-  const body = await (await answered).body();
+  await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
   await topPage(page, 'recipes').getByRole('button', { name: 'Back' }).tap();
   await expect(pages(page, 'recipes')).toHaveCount(1);
-  await page.route(/\/services\/recipe\/p\/view-recipe\//, (route) => route.fulfill({ body, contentType: 'application/json' }));
+  expect(body).toBeDefined();
 }
 
 /** Waits out the page slide and anything a late tap could still push. */
