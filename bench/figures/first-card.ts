@@ -35,7 +35,7 @@ export const firstCard: FigureSuite = {
       });
       const ratio = median(samples.map((sample) => sample.ratio));
       return [
-        judged('first_card_ratio', round(ratio, 2), 'ratio', { atMost: 1.5 }, runs, {
+        judged('first_card_ratio', round(ratio, 2), 'ratio', { atMost: 1.2 }, runs, {
           app_ms: round(median(samples.map((sample) => sample.app))),
           floor_ms: round(median(samples.map((sample) => sample.floor))),
         }),

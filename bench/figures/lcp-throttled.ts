@@ -1,20 +1,27 @@
 import type { Browser } from '@playwright/test';
 import { phoneContext } from '../support/chromium';
-import { judged, type FigureSuite } from '../support/figure';
-import { APP_FIRST_PICTURE, firstPicturePaintedAt, markFirstPicturePaint } from '../support/paint-marker';
+import { judged, type FigureLine, type FigureSuite } from '../support/figure';
+import { summarisePairs } from '../support/paired';
+import { APP_FIRST_PICTURE, FLOOR_PICTURE, firstPicturePaintedAt, markFirstPicturePaint } from '../support/paint-marker';
 import { median, round } from '../support/stats';
 import { repeat, servedByNginx, servedByStandin } from '../support/standins';
+import { throttle } from '../support/throttling';
 
-/** A mid-range phone on a slow mobile network. */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const CPU_SLOWDOWN = 4;
 /** LCP candidates stop once the first screen is quiet; this long after the card picture is enough. */
 const SETTLE_MS = 1500;
+const RATIO_GOAL = { atMost: 1.3 };
 
-async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: number; picture: number; element: string }> {
+interface Sample {
+  lcp: number;
+  picture: number;
+  element: string;
+}
+
+/** The last largest-contentful-paint entry of a cold start on the slow phone, read once the page is quiet. */
+async function throttledLcp(browser: Browser, url: string, pictureSelector: string): Promise<Sample> {
   const context = await phoneContext(browser);
   try {
-    await markFirstPicturePaint(context, APP_FIRST_PICTURE);
+    await markFirstPicturePaint(context, pictureSelector);
     await context.addInitScript(() => {
       const scope = window as unknown as { __benchLcp?: { at: number; element: string } };
       new PerformanceObserver((list) => {
@@ -25,10 +32,7 @@ async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: numbe
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(context, page);
     const painted = firstPicturePaintedAt(page, 120_000);
     await page.goto(url, { waitUntil: 'commit' });
     const picture = await painted;
@@ -41,36 +45,53 @@ async function throttledLcp(browser: Browser, url: string): Promise<{ lcp: numbe
   }
 }
 
-type Sample = Awaited<ReturnType<typeof throttledLcp>>;
+interface Run {
+  app: Sample;
+  floor: Sample;
+}
 
-function lcpLine(figure: string, samples: Sample[], runs: number) {
-  return judged(figure, round(median(samples.map((sample) => sample.lcp)), 0), 'ms', { atMost: 1800 }, runs, {
-    lcp_elements: [...new Set(samples.map((sample) => sample.element))],
-    card_picture_ms: round(median(samples.map((sample) => sample.picture)), 0),
-  });
+function lcpLines(suffix: string, runs: Run[], runCount: number): FigureLine[] {
+  const apps = runs.map((run) => run.app);
+  const { ratio, app_ms, floor_ms } = summarisePairs(runs.map((run) => ({ app: run.app.lcp, floor: run.floor.lcp })));
+  return [
+    judged(`lcp_throttled_ms${suffix}`, round(median(apps.map((sample) => sample.lcp)), 0), 'ms', null, runCount, {
+      lcp_elements: [...new Set(apps.map((sample) => sample.element))],
+      card_picture_ms: round(median(apps.map((sample) => sample.picture)), 0),
+    }),
+    judged(`lcp_throttled_ratio${suffix}`, ratio, 'ratio', RATIO_GOAL, runCount, {
+      app_ms: app_ms,
+      floor_ms: floor_ms,
+      floor_lcp_elements: [...new Set(runs.map((run) => run.floor.element))],
+    }),
+  ];
 }
 
 /**
- * Largest contentful paint of a cold start under CPU and network throttling, with the app served by
- * the stand-in and by nginx (deploy/nginx/, the stand-in behind its proxy) in turn, so drifts of the
- * machine touch both alike.
+ * Largest contentful paint of a cold start under CPU and network throttling, the app's and the
+ * floor page's, with both served by the stand-in and by nginx (deploy/nginx/, the stand-in behind
+ * its proxy). Each run measures app and floor on the stand-in, then on nginx, so drifts of the
+ * machine touch all four alike.
  */
 export const lcpThrottled: FigureSuite = {
-  names: ['lcp_throttled_ms', 'lcp_throttled_ms_nginx'],
+  names: ['lcp_throttled_ms', 'lcp_throttled_ratio', 'lcp_throttled_ms_nginx', 'lcp_throttled_ratio_nginx'],
   async measure({ browser, appDir, runs, log }) {
     return servedByStandin(appDir, (standinUrl) =>
       servedByNginx(appDir, async (nginxUrl) => {
-        const pairs = await repeat(runs, async (run) => {
-          const standin = await throttledLcp(browser, `${standinUrl}/`);
-          const nginx = await throttledLcp(browser, `${nginxUrl}/`);
+        const measured = await repeat(runs, async (run) => {
+          const pair = async (origin: string): Promise<Run> => ({
+            app: await throttledLcp(browser, `${origin}/`, APP_FIRST_PICTURE),
+            floor: await throttledLcp(browser, `${origin}/floor/index.html`, FLOOR_PICTURE),
+          });
+          const standin = await pair(standinUrl);
+          const nginx = await pair(nginxUrl);
           if (run >= 0) {
-            for (const [where, sample] of [['stand-in', standin], ['nginx', nginx]] as const) {
-              log(`lcp throttled, ${where}: ${sample.lcp.toFixed(0)} ms (${sample.element}), card picture ${sample.picture.toFixed(0)} ms`);
+            for (const [where, { app, floor }] of [['stand-in', standin], ['nginx', nginx]] as const) {
+              log(`lcp throttled, ${where}: app ${app.lcp.toFixed(0)} ms (${app.element}, card picture ${app.picture.toFixed(0)} ms), floor ${floor.lcp.toFixed(0)} ms (${floor.element})`);
             }
           }
           return { standin, nginx };
         });
-        return [lcpLine('lcp_throttled_ms', pairs.map((pair) => pair.standin), runs), lcpLine('lcp_throttled_ms_nginx', pairs.map((pair) => pair.nginx), runs)];
+        return [...lcpLines('', measured.map((run) => run.standin), runs), ...lcpLines('_nginx', measured.map((run) => run.nginx), runs)];
       }),
     );
   },

@@ -7,6 +7,11 @@ import { repeat, servedByNginx, servedByStandin } from '../support/standins';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
+const GOALS: Record<Category, { atLeast: number }> = {
+  performance: { atLeast: 98 },
+  accessibility: { atLeast: 100 },
+  'best-practices': { atLeast: 100 },
+};
 
 interface Report {
   scores: Partial<Record<Category, number>>;
@@ -62,7 +67,7 @@ export const lighthouseScores: FigureSuite = {
           return { standin, nginx };
         });
         const line = (figure: string, reports: Report[], category: Category) =>
-          judged(figure, median(reports.map((report) => report.scores[category] ?? 0)), 'score', { atLeast: 95 }, runs, {
+          judged(figure, median(reports.map((report) => report.scores[category] ?? 0)), 'score', GOALS[category], runs, {
             failing_audits_last_run: reports[reports.length - 1].failing[category],
           });
         const standins = pairs.map((pair) => pair.standin);

@@ -55,23 +55,31 @@ export async function markFirstPicturePaint(target: BrowserContext | Page, selec
  * Call it before navigating, so the report cannot be missed.
  */
 export function firstPicturePaintedAt(page: Page, timeoutMs = 60_000): Promise<number> {
-  const painted = new Promise<number>((resolve, reject) => {
+  return reportedTime(page, PAINTED_MESSAGE, timeoutMs, 'no picture painted');
+}
+
+/**
+ * The number a page logs after `prefix` on its console (the bench's markers report so), once it
+ * does; fails with `what` after `timeoutMs`. Call it before the action that makes the page log.
+ */
+export function reportedTime(page: Page, prefix: string, timeoutMs: number, what: string): Promise<number> {
+  const reported = new Promise<number>((resolve, reject) => {
     const onConsole = (message: ConsoleMessage) => {
       const text = message.text();
-      if (!text.startsWith(PAINTED_MESSAGE)) return;
+      if (!text.startsWith(prefix)) return;
       clearTimeout(timer);
       page.off('console', onConsole);
-      resolve(Number(text.slice(PAINTED_MESSAGE.length)));
+      resolve(Number(text.slice(prefix.length)));
     };
     const timer = setTimeout(() => {
       page.off('console', onConsole);
-      reject(new Error(`no picture painted within ${timeoutMs} ms`));
+      reject(new Error(`${what} within ${timeoutMs} ms`));
     }, timeoutMs);
     page.on('console', onConsole);
   });
   // A navigation that fails first leaves this unawaited; its time-out must not go unhandled.
-  painted.catch(() => undefined);
-  return painted;
+  reported.catch(() => undefined);
+  return reported;
 }
 
 /** The first card picture of the Recipes tab. */

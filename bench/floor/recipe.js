@@ -1,0 +1,24 @@
+// The floor of the recipe figures: the least a page can do to show a recipe's ingredients. It asks
+// for the configuration asset (the API key) and then for the recipe, as the app must, and paints the
+// title and the ingredients. `?id=` names the recipe; with `&tap` it waits for a tap on its button
+// (the configuration already in), so it is timed from the tap, as the app's card is.
+const params = new URLSearchParams(location.search);
+const config = await (await fetch('/lib/config/app_config_prod.json')).json();
+
+async function showRecipe() {
+  const answer = await fetch(`http://${config.apiHost}/services/recipe/p/view-recipe/${encodeURIComponent(params.get('id'))}`, {
+    headers: { [config.keyName]: config.keyValue },
+  });
+  const recipe = (await answer.json()).data;
+  document.getElementById('title').textContent = recipe.title;
+  // The stand-in's own text, shown as the app shows it: as markup.
+  document.getElementById('ingredients').innerHTML = recipe.ingredients;
+}
+
+if (params.has('tap')) {
+  const button = document.getElementById('open');
+  button.addEventListener('click', () => void showRecipe());
+  button.hidden = false;
+} else {
+  await showRecipe();
+}
