@@ -16,6 +16,8 @@ import { launchChromium } from './support/chromium';
 import type { FigureLine, FigureSuite } from './support/figure';
 import { firstCard } from './figures/first-card';
 import { lcpThrottled } from './figures/lcp-throttled';
+import { deepLinkDetail, detailOpen } from './figures/recipe-detail';
+import { warmStart } from './figures/warm-start';
 import { initialJs } from './figures/initial-js';
 import { cardsMounted } from './figures/cards-mounted';
 import { heartTap } from './figures/heart-tap';
@@ -30,6 +32,9 @@ import { heapGrowth } from './figures/heap-growth';
 const SUITES: readonly FigureSuite[] = [
   firstCard,
   lcpThrottled,
+  warmStart,
+  detailOpen,
+  deepLinkDetail,
   initialJs,
   cardsMounted,
   heartTap,
