@@ -18,6 +18,7 @@ import { firstCard } from './figures/first-card';
 import { lcpThrottled } from './figures/lcp-throttled';
 import { deepLinkDetail, detailOpen } from './figures/recipe-detail';
 import { warmStart } from './figures/warm-start';
+import { firefoxFirstCard } from './figures/firefox-first-card';
 import { initialJs } from './figures/initial-js';
 import { cardsMounted } from './figures/cards-mounted';
 import { heartTap } from './figures/heart-tap';
@@ -33,6 +34,7 @@ const SUITES: readonly FigureSuite[] = [
   firstCard,
   lcpThrottled,
   warmStart,
+  firefoxFirstCard,
   detailOpen,
   deepLinkDetail,
   initialJs,

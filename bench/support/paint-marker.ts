@@ -5,48 +5,64 @@ const PAINTED_MESSAGE = 'tovik-bench picture painted at ';
 
 /**
  * "Picture painted": the first animation frame after the first picture matching the selector has
- * loaded, decoded and become visible (not fully transparent), in ms from navigation start. The same marker is used for the app and the
- * floor page, so their ratio compares like with like.
+ * loaded, decoded and become visible (not fully transparent), in ms from navigation start. The
+ * same marker is used for the app and the floor page, so their ratio compares like with like.
  */
 export async function markFirstPicturePaint(target: BrowserContext | Page, selector: string): Promise<void> {
-  await target.addInitScript(([pictureSelector, paintedMessage]: [string, string]) => {
-    const scope = window as unknown as { __benchPictureAt?: number };
-    let seen = false;
-    // A picture that fades in is not painted while it is still fully transparent.
-    const visible = (picture: HTMLImageElement) => {
-      for (let node: Element | null = picture; node; node = node.parentElement) {
-        if (getComputedStyle(node).opacity === '0') return false;
-      }
-      return true;
+  await target.addInitScript(watchForPicture, [selector, PAINTED_MESSAGE] as [string, string]);
+}
+
+/**
+ * The marker itself, run in the page before its own scripts; exported for the browsers that are
+ * not driven through Playwright (they install it with `pictureMarkerArguments`).
+ */
+export function watchForPicture([pictureSelector, paintedMessage]: [string, string]): void {
+  const scope = window as unknown as { __benchPictureAt?: number };
+  let seen = false;
+  // A picture that fades in is not painted while it is still fully transparent.
+  const visible = (picture: HTMLImageElement) => {
+    for (let node: Element | null = picture; node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity === '0') return false;
+    }
+    return true;
+  };
+  const painted = (picture: HTMLImageElement) => {
+    if (seen) return;
+    seen = true;
+    const whenVisible = () => {
+      if (visible(picture)) requestAnimationFrame(() => {
+        scope.__benchPictureAt = performance.now();
+        console.debug(`${paintedMessage}${scope.__benchPictureAt}`);
+      });
+      else requestAnimationFrame(whenVisible);
     };
-    const painted = (picture: HTMLImageElement) => {
-      if (seen) return;
-      seen = true;
-      const whenVisible = () => {
-        if (visible(picture)) requestAnimationFrame(() => {
-          scope.__benchPictureAt = performance.now();
-          console.debug(`${paintedMessage}${scope.__benchPictureAt}`);
-        });
-        else requestAnimationFrame(whenVisible);
-      };
-      void picture
-        .decode()
-        .catch(() => undefined)
-        .then(whenVisible);
-    };
-    // Only the first picture the selector finds counts, whatever loads before it.
-    const ready = (node: unknown): node is HTMLImageElement =>
-      node instanceof HTMLImageElement && node === document.querySelector(pictureSelector) && node.complete && node.naturalWidth > 0;
-    // A picture's load event does not bubble, but it can be caught on its way down.
-    document.addEventListener('load', (event) => (ready(event.target) ? painted(event.target) : undefined), true);
-    const poll = () => {
-      if (seen) return;
-      const picture = document.querySelector(pictureSelector);
-      if (ready(picture)) painted(picture);
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, [selector, PAINTED_MESSAGE] as [string, string]);
+    void picture
+      .decode()
+      .catch(() => undefined)
+      .then(whenVisible);
+  };
+  // Only the first picture the selector finds counts, whatever loads before it.
+  const ready = (node: unknown): node is HTMLImageElement =>
+    node instanceof HTMLImageElement && node === document.querySelector(pictureSelector) && node.complete && node.naturalWidth > 0;
+  // A picture's load event does not bubble, but it can be caught on its way down.
+  document.addEventListener('load', (event) => (ready(event.target) ? painted(event.target) : undefined), true);
+  const poll = () => {
+    if (seen) return;
+    const picture = document.querySelector(pictureSelector);
+    if (ready(picture)) painted(picture);
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** The arguments of `watchForPicture` for `selector`. */
+export function pictureMarkerArguments(selector: string): [string, string] {
+  return [selector, PAINTED_MESSAGE];
+}
+
+/** The time in a console line of the marker, or undefined for any other line. */
+export function paintedTimeIn(text: string): number | undefined {
+  return text.startsWith(PAINTED_MESSAGE) ? Number(text.slice(PAINTED_MESSAGE.length)) : undefined;
 }
 
 /**
