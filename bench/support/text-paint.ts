@@ -5,14 +5,15 @@ import { reportedTime } from './paint-marker';
 const PAINTED_MESSAGE = 'tovik-bench text painted after ';
 
 /**
- * In the page: waits for the first element matching `selector` to hold text and be visible (laid out,
- * not fully transparent), then logs the time of the next animation frame, in ms from navigation
- * start, or from the next `pointerup` when `fromTap` (the tap that opens it).
+ * In the page: once the first element matching `selector` holds text and is visible (laid out, not
+ * fully transparent) at the start of an animation frame, that frame paints it: logs its time, in ms
+ * from navigation start, or from the next `pointerup` when `fromTap` (the tap that opens it). It
+ * looks once a frame only, at the frame's start, where the layout it asks for is the one the frame
+ * needs anyway: looking after every change of the page would lay out a large page many times over.
  */
 function watchForText([selector, paintedMessage, fromTap]: [string, string, boolean]): void {
   let armed = !fromTap;
   let startAt = 0;
-  let seen = false;
   const visible = (element: Element) => {
     if (element.getClientRects().length === 0) return false;
     for (let node: Element | null = element; node; node = node.parentElement) {
@@ -20,12 +21,9 @@ function watchForText([selector, paintedMessage, fromTap]: [string, string, bool
     }
     return true;
   };
-  const check = () => {
-    if (seen || !armed) return;
+  const shown = () => {
     const element = document.querySelector(selector);
-    if (!element || !element.textContent?.trim() || !visible(element)) return;
-    seen = true;
-    requestAnimationFrame(() => console.debug(`${paintedMessage}${performance.now() - startAt}`));
+    return element !== null && Boolean(element.textContent?.trim()) && visible(element);
   };
   if (fromTap) {
     document.addEventListener(
@@ -34,16 +32,13 @@ function watchForText([selector, paintedMessage, fromTap]: [string, string, bool
         if (armed) return;
         armed = true;
         startAt = event.timeStamp;
-        check();
       },
       { capture: true },
     );
   }
-  // Mutations catch the text as it arrives; the frame poll catches it once it becomes visible.
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   const poll = () => {
-    check();
-    if (!seen) requestAnimationFrame(poll);
+    if (armed && shown()) console.debug(`${paintedMessage}${performance.now() - startAt}`);
+    else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 }
