@@ -1,15 +1,18 @@
 // The floor of the recipe figures: the least a page can do to show a recipe's ingredients. It asks
-// for the configuration asset (the API key) and then for the recipe, as the app must, and paints the
-// title and the ingredients. `?id=` names the recipe; with `&tap` it waits for a tap on its button
+// for the configuration asset (the API key) and then for the recipe of Peru's catalogue (the country
+// the stand-in's geolocation answers), as the app must, and paints the title and the ingredients. `?id=` names the recipe; with `&tap` it waits for a tap on its button
 // (the configuration already in), so it is timed from the tap, as the app's card is.
 const params = new URLSearchParams(location.search);
 const config = await (await fetch('/lib/config/app_config_prod.json')).json();
 
 async function showRecipe() {
-  const answer = await fetch(`http://${config.apiHost}/services/recipe/p/view-recipe/${encodeURIComponent(params.get('id'))}`, {
+  const answer = await fetch(`http://${config.apiHost}/services/recipe/p/view-recipe/${encodeURIComponent(params.get('id'))}?country=PE`, {
     headers: { [config.keyName]: config.keyValue },
   });
-  const recipe = (await answer.json()).data;
+  const json = await answer.json();
+  // Painting a "not found" answer would time the wrong thing: fail, and the bench with it.
+  if (json.status !== true) throw new Error(`no recipe ${params.get('id')}: ${json.message}`);
+  const recipe = json.data;
   document.getElementById('title').textContent = recipe.title;
   // The stand-in's own text, shown as the app shows it: as markup.
   document.getElementById('ingredients').innerHTML = recipe.ingredients;
