@@ -15,6 +15,7 @@ import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-se
 import { ConnectivityService } from '../services/connectivity-service';
 import { NotFoundError } from '../services/failure-kind';
 import { JsonTypeError } from '../shared/json/json-readers';
+import { StartUpHandover } from '../services/start-up-handover';
 import { Country } from '../shared/models/country';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -166,6 +167,42 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.fetchedRecipe?.recipeId).toBe('R');
     expect(viewModel.fetchedPopularRecipes).toEqual([]);
     expect(viewModel.error(POPULAR_FETCH)).toBe(POPULAR_RECIPES_ERROR);
+  });
+
+  it("takes start-up's read of its recipe once; another recipe, or a refresh, asks the backend", async () => {
+    const handover = new StartUpHandover();
+    locator.registerInstance(StartUpHandover, handover);
+    handover.recipeDetail.offer({ recipeId: 'R', recipe: Promise.resolve(new Recipe({ recipeId: 'R', title: 'Read ahead', countryCode: 'PE' })) });
+
+    const other = makeViewModel();
+    await other.initialize('S');
+    expect(api.calls).toEqual(['detail S', 'popular']);
+
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(viewModel.fetchedRecipe?.title).toBe('Read ahead');
+    expect(api.calls).toEqual(['detail S', 'popular', 'popular']);
+
+    await viewModel.refreshData();
+    expect(viewModel.fetchedRecipe?.title).toBe('Recipe R');
+    expect(api.calls).toEqual(['detail S', 'popular', 'popular', 'detail R', 'popular']);
+  });
+
+  it("answers a failed read-ahead from the stored copy, as its own fetch's failure", async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', rating: 4 }));
+    const handover = new StartUpHandover();
+    locator.registerInstance(StartUpHandover, handover);
+    const failed = Promise.reject(offline());
+    failed.catch(() => undefined);
+    handover.recipeDetail.offer({ recipeId: 'R', recipe: failed });
+    api.popular = async () => Promise.reject(offline());
+
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect(api.calls).toEqual(['popular']);
+    expect(viewModel.showsStoredCopy).toBe(true);
+    expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
   });
 
   it('starts each refresh without the old error and with an empty strip', async () => {

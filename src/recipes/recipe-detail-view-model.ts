@@ -16,6 +16,7 @@ import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
+import { StartUpHandover } from '../services/start-up-handover';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -189,7 +190,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   async fetchRecipeDetail(recipeId: string): Promise<void> {
     try {
-      this._fetchedRecipe = await this.api.fetchRecipeDetailForARecipeId(recipeId);
+      this._fetchedRecipe = await this.readRecipeDetail(recipeId);
       this._showsStoredCopy = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
@@ -205,6 +206,13 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     }
     this.hearConnectivityWhileIncomplete();
     this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  /** The recipe from the backend; start-up's read of it when a start at its page began one. */
+  private readRecipeDetail(recipeId: string): Promise<Recipe> {
+    const read = (id: string) => this.api.fetchRecipeDetailForARecipeId(id);
+    // A run that went through start-up has a handover; a model made on its own (as in a unit test) has none.
+    return locator.isRegistered(StartUpHandover) ? locator.get(StartUpHandover).readRecipeDetail(recipeId, read) : read(recipeId);
   }
 
   override dispose(): void {

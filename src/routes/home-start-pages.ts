@@ -3,6 +3,7 @@ import { NavChoicetExtension } from '../core/nav-choice';
 import { NavigatorIds } from '../core/navigator-ids';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
 import { openStartPages, pagesAt, startPagesOf, type StartPages } from '../navigator/start-pages';
+import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { homePageAddresses } from './page-addresses';
 
@@ -26,6 +27,12 @@ export function homeStartPages(): StartPages {
 /** True when the start shows the Recipes tab's list, the screen the first-screen preview draws. */
 export function startsOnRecipesList(start: StartPages): boolean {
   return (start.tabId ?? NavigatorIds.recipes) === NavigatorIds.recipes && start.pages.length === 0;
+}
+
+/** The recipe whose detail page the start opens on top of the others, if it does. */
+export function recipeShownAtStart(start: StartPages): string | undefined {
+  const top = start.pages.at(-1)?.route;
+  return top?.routeName === RouteNames.recipeDetail && top.arguments instanceof RecipeDetailArguments ? top.arguments.recipeId : undefined;
 }
 
 /** Opens the start pages on the home screen's stacks; once, before the home screen is drawn. */

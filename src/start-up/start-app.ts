@@ -9,7 +9,7 @@ import { StartUpHandover } from '../services/start-up-handover';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
-import { homeStartPages, openHomeStartPages, startsOnRecipesList } from '../routes/home-start-pages';
+import { homeStartPages, openHomeStartPages, recipeShownAtStart, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
@@ -40,6 +40,7 @@ export function startApp(rootElement: HTMLElement): void {
   // Recipes list, so it is for a start on that list only.
   const startPages = homeStartPages();
   if (!startsOnRecipesList(startPages)) preview.end();
+  handover.recipeIdAtStart = recipeShownAtStart(startPages);
   let startPagesOpened = false;
 
   // The React code is most of what the page downloads. The page fetches it alongside this code (a

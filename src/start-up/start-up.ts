@@ -8,6 +8,7 @@ import { getCountryCode, setCountryCode } from '../database/country-code-prefs';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { prefetchFirstNewRecipesPage } from './new-recipes-prefetch';
+import { prefetchRecipeDetailAtStart } from './recipe-detail-prefetch';
 import { StartUpHandover } from '../services/start-up-handover';
 import { Country } from '../shared/models/country';
 import { FirebaseApp } from '../platform/firebase/firebase-app';
@@ -51,10 +52,15 @@ export async function initialize(): Promise<{ countryStored: Promise<void> }> {
   ConfigReaderService.initialize().catch(() => undefined);
   const code = await settleCountryCode(await api.fetchCountryUsingIP());
   appLog('actual country code ', code);
-  // The first screen's recipes are asked for as soon as the code is stored, before the root is
-  // drawn, so the answer travels meanwhile. A failed store is no reason to stop the app.
+  // The first screen's recipes (and the recipe a start at its page shows over them, first) are
+  // asked for as soon as the code is stored, before the root is drawn, so the answers travel
+  // meanwhile. A failed store is no reason to stop the app.
   await setCountryCode(code).then(
-    () => prefetchFirstNewRecipesPage(api, locator.get(StartUpHandover)),
+    () => {
+      const handover = locator.get(StartUpHandover);
+      prefetchRecipeDetailAtStart(api, handover);
+      prefetchFirstNewRecipesPage(api, handover);
+    },
     (error: unknown) => appLog('country code not stored ', error),
   );
   const countryStored = opened.then(() =>
