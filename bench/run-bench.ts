@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: measures every figure of the app (built for production, in Chromium at a phone
- * viewport; served by the stand-in, and for the figures ending in _nginx by nginx with the stand-in
- * behind its proxy) and prints one JSON line per figure, then how many meet their goals. Progress
- * notes go to stderr.
+ * viewport, and firefox_first_card_ratio in Firefox; served by the stand-in, and for the figures
+ * ending in _nginx by nginx with the stand-in behind its proxy) and prints one JSON line per figure,
+ * then how many meet their goals. Progress notes go to stderr.
  *
  *   --smoke          one figure, one run (for the test that the bench still runs)
  *   --only a,b       only the suites printing these figures
