@@ -273,6 +273,8 @@ test.describe('cold starts at a recipe’s address', () => {
           }).observe(document, { childList: true, subtree: true });
         });
         const recipe = (await newRecipes(standin.url, country))[5];
+        const asked: string[] = [];
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
         expect(await detailAskedFor(page, () => page.goto(`/recipes/${encodeURIComponent(recipe.recipeId)}`))).toBe(recipe.recipeId);
 
         await expect(barButton(page, tabName)).toHaveAttribute('aria-current', 'page');
@@ -281,6 +283,13 @@ test.describe('cold starts at a recipe’s address', () => {
         await expect(detailTitle(page, 'recipes')).toHaveText(recipe.title);
         await expect(page).toHaveTitle(`${recipe.title} · ${app}`);
         await expect(rootPages(page)).toHaveCount(0);
+        // Start-up asked for the recipe (once: the page took that answer over) before the detail
+        // screen's code was even asked for.
+        const recipePath = `/services/recipe/p/view-recipe/${encodeURIComponent(recipe.recipeId)}`;
+        expect(standin.requests.filter((request) => request.path === recipePath)).toHaveLength(1);
+        const detailCode = asked.findIndex((requested) => /\/assets\/recipe-detail-view-[^/]*\.js$/.test(requested));
+        expect(detailCode).toBeGreaterThan(-1);
+        expect(asked.indexOf(recipePath)).toBeLessThan(detailCode);
         // The first-screen preview draws the list, so it is never drawn over the recipe.
         expect(await page.evaluate(() => (window as unknown as { __preview?: boolean }).__preview ?? false)).toBe(false);
 
