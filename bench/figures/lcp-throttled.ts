@@ -59,8 +59,8 @@ function lcpLines(suffix: string, runs: Run[], runCount: number): FigureLine[] {
       card_picture_ms: round(median(apps.map((sample) => sample.picture)), 0),
     }),
     judged(`lcp_throttled_ratio${suffix}`, ratio, 'ratio', RATIO_GOAL, runCount, {
-      app_ms: app_ms,
-      floor_ms: floor_ms,
+      app_ms,
+      floor_ms,
       floor_lcp_elements: [...new Set(runs.map((run) => run.floor.element))],
     }),
   ];
