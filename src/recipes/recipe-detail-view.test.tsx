@@ -88,8 +88,10 @@ function entries(container: HTMLElement): string[] {
   return found.map(({ name }) => name);
 }
 
+/** The whole page: what lies below the texts follows the first paint. */
 async function loaded(container: HTMLElement) {
   await waitFor(() => expect(container.querySelector('.recipe-stats')).not.toBeNull());
+  await waitFor(() => expect(container.querySelector('.recipe-detail__popular')).not.toBeNull());
 }
 
 describe('RecipeDetailView', () => {

@@ -17,6 +17,7 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
 import { RecipeStats } from './recipe-stats';
+import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
 import { TickableHtmlText } from './tickable-html-text';
@@ -91,6 +92,9 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
+  // The card, stats and texts fill the first screens; the tip, rating, share button and popular
+  // recipes below them follow a frame later, so the ingredients show without waiting for them.
+  const showsBelowTexts = useAfterFirstPaint();
   const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
     <TickableHtmlText
       className={className}
@@ -146,24 +150,28 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         </section>
       )}
 
-      {recipe.tips !== '' && (
+      {showsBelowTexts && recipe.tips !== '' && (
         <aside className="recipe-detail__tip">
           <h2 className="recipe-detail__tip-title">{t.localizedStringFor('tovik_tip')}</h2>
           <HtmlContent className="recipe-detail__tip-text" html={recipe.tips} />
         </aside>
       )}
 
-      <UpdateRecipeRatingView key={recipeIdentity(recipe)} recipe={recipe} />
+      {showsBelowTexts && (
+        <>
+          <UpdateRecipeRatingView key={recipeIdentity(recipe)} recipe={recipe} />
 
-      <button type="button" className="brand-button recipe-detail__share" onClick={share}>
-        <img src={`${ICONS}share.svg`} alt="" width={22} height={22} />
-        {t.localizedStringFor('share_recipe')}
-      </button>
+          <button type="button" className="brand-button recipe-detail__share" onClick={share}>
+            <img src={`${ICONS}share.svg`} alt="" width={22} height={22} />
+            {t.localizedStringFor('share_recipe')}
+          </button>
 
-      <section className="recipe-detail__popular">
-        <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
-        <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
-      </section>
+          <section className="recipe-detail__popular">
+            <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
+            <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
+          </section>
+        </>
+      )}
     </div>
   );
 }
