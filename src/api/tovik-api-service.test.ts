@@ -20,6 +20,7 @@ const ANSWERS: Record<string, unknown> = {
   '/services/recipe/p/get-all-collections': { status: true, data: [{ collectionId: 'c1', pictureUrl: 'x' }, { collectionId: 'c2', pictureUrl: 'y' }] },
   '/services/recipe/p/get-recipes-by-collection/col%201': page([{ recipeId: 'c1r' }]),
   '/services/recipe/p/view-recipe/r%2F1': { status: true, data: { recipeId: 'r/1', countryCode: 'PE' } },
+  '/services/recipe/p/view-recipe/r%2F2': { status: true, data: { recipeId: 'r/2', countryCode: 'PE' } },
   '/services/recipe/p/rate': { status: true, data: { avgRating: 4.5, recipeId: 'r-1', totalRating: 3 } },
   '/services/recipe/p/chef/all': { status: true, data: [{ id: 1, name: 'Ana' }] },
   '/services/recipe/p/get-sch-meals': { status: true, data: ['Sopas', 'Postres'] },
@@ -116,6 +117,27 @@ describe('TovikAPIService answers', () => {
   it('gives the detail recipe the stored code, whatever the backend sent', async () => {
     const recipe = await api.fetchRecipeDetailForARecipeId('r/1');
     expect(recipe).toMatchObject({ recipeId: 'r/1', countryCode: 'MX' });
+  });
+
+  it('sends one detail request for a recipe at a time; callers meanwhile share its answer, or its failure', async () => {
+    const detailRequests = () => sent().filter((request) => request.includes('/view-recipe/'));
+    const [first, second, other] = await Promise.all([
+      api.fetchRecipeDetailForARecipeId('r/1'),
+      api.fetchRecipeDetailForARecipeId('r/1'),
+      api.fetchRecipeDetailForARecipeId('r/2'),
+    ]);
+    expect(second).toBe(first);
+    expect(other).not.toBe(first);
+    expect(detailRequests()).toHaveLength(2);
+
+    // Once answered, the next caller asks anew.
+    await api.fetchRecipeDetailForARecipeId('r/1');
+    expect(detailRequests()).toHaveLength(3);
+
+    server.respondWith(jsonAnswer({ status: false }));
+    const failures = await Promise.allSettled([api.fetchRecipeDetailForARecipeId('r/1'), api.fetchRecipeDetailForARecipeId('r/1')]);
+    expect(failures.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(detailRequests()).toHaveLength(4);
   });
 
   it.each([false, null])('fails the detail whose status is %j', async (status) => {

@@ -43,6 +43,8 @@ type QueryParams = Record<string, string>;
  * failure reaches the caller.
  */
 export class TovikAPIService implements RecipeCountry {
+  private readonly recipeDetailsOnTheirWay = new Map<string, Promise<Recipe>>();
+
   constructor(
     private readonly dioService: DioService,
     /** Where the current country comes from: the preference store unless a test hands in its own. */
@@ -113,7 +115,19 @@ export class TovikAPIService implements RecipeCountry {
   }
 
   /** The recipe, carrying the current country's code; an answer whose status is not true fails. */
-  async fetchRecipeDetailForARecipeId(recipeId: string): Promise<Recipe> {
+  /**
+   * One request per recipe at a time: a caller asking while a request for the same recipe is on its
+   * way (a card's tap starts it before the page that shows it is drawn) shares its answer.
+   */
+  fetchRecipeDetailForARecipeId(recipeId: string): Promise<Recipe> {
+    const onItsWay = this.recipeDetailsOnTheirWay.get(recipeId);
+    if (onItsWay) return onItsWay;
+    const request = this.requestRecipeDetail(recipeId).finally(() => this.recipeDetailsOnTheirWay.delete(recipeId));
+    this.recipeDetailsOnTheirWay.set(recipeId, request);
+    return request;
+  }
+
+  private async requestRecipeDetail(recipeId: string): Promise<Recipe> {
     const country = await this.readCountry();
     const json = await this.dioService.executeRequest(country, `${API_PATHS.viewRecipe}/${encodeURIComponent(recipeId)}`);
     const result = RecipeDetailResult.fromJson(json);

@@ -1,3 +1,4 @@
+import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { NavigationService } from '../mvvm/navigation-service';
@@ -18,13 +19,21 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     this._currentRecipe = recipe;
   }
 
-  /** Opens the recipe's detail page on the stack of the tab the card is in. */
+  /**
+   * Opens the recipe's detail page on the stack of the tab the card is in, and asks for the recipe
+   * at once: the page joins that request instead of starting its own once it is drawn.
+   */
   async navigateToDetailRecipe(navigatorId: number): Promise<void> {
     const recipeId = this._currentRecipe?.recipeId;
     if (recipeId === undefined || recipeId === null) return;
-    this.navigationService.navigateTo(RouteNames.recipeDetail, {
+    const shownBefore = this.navigationService.topOf(navigatorId);
+    const page = this.navigationService.navigateTo(RouteNames.recipeDetail, {
       arguments: new RecipeDetailArguments(recipeId, navigatorId),
       id: navigatorId,
     });
+    // A tap on the page already on show opens nothing, and asks for nothing.
+    if (page === shownBefore || !locator.isRegistered(TovikAPIService)) return;
+    // The page reports a failure itself, when it reads the same request.
+    void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipeId).catch(() => undefined);
   }
 }

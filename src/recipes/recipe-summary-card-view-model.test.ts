@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TovikAPIService } from '../api/tovik-api-service';
+import { locator } from '../core/locator';
+import { NavigationService } from '../mvvm/navigation-service';
+import { RouteNames } from '../navigator/route-names';
+import { Recipe } from '../shared/models/recipe';
+import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
+
+const TAB = 1;
+let navigation: NavigationService;
+let askedFor: string[];
+
+beforeEach(() => {
+  locator.reset();
+  navigation = new NavigationService();
+  navigation.registerStack(TAB);
+  locator.registerInstance(NavigationService, navigation);
+  askedFor = [];
+  const api = { fetchRecipeDetailForARecipeId: vi.fn(async (recipeId: string) => void askedFor.push(recipeId)) };
+  locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
+});
+
+afterEach(() => locator.reset());
+
+function cardOf(recipeId: string): RecipeSummaryCardViewModel {
+  const card = new RecipeSummaryCardViewModel();
+  card.setCurrentRecipe(new Recipe({ recipeId }));
+  return card;
+}
+
+describe('RecipeSummaryCardViewModel', () => {
+  it('opens the recipe page and asks for the recipe in the same tap; a tap on the page on show does neither', async () => {
+    const card = cardOf('r-1');
+    await card.navigateToDetailRecipe(TAB);
+    expect(navigation.stack(TAB).map((page) => page.routeName)).toEqual(['/', RouteNames.recipeDetail]);
+    expect(askedFor).toEqual(['r-1']);
+
+    await card.navigateToDetailRecipe(TAB); // a double tap, or the page's own picture
+    expect(navigation.stack(TAB)).toHaveLength(2);
+    expect(askedFor).toEqual(['r-1']);
+
+    await cardOf('r-2').navigateToDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-1', 'r-2']);
+  });
+});
