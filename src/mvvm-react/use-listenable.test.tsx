@@ -22,9 +22,9 @@ class Pair extends Listenable {
 
 let draws = 0;
 
-function Side({ source, side }: { source: Pair; side: 'left' | 'right' }) {
+function Side({ source, side, urgent }: { source: Pair; side: 'left' | 'right'; urgent?: boolean }) {
   draws++;
-  const value = useListenable(source, (pair) => pair[side]);
+  const value = useListenable(source, (pair) => pair[side], { urgent });
   return <p>value {value}</p>;
 }
 
@@ -47,6 +47,28 @@ describe('useListenable', () => {
     act(() => pair.set('left', 2));
     expect(shown()).toBe('value 2');
     expect(draws).toBe(drawsAtStart + 1);
+  });
+
+  it('when not urgent draws the changes too, one made before it listened as well, and no others', async () => {
+    const pair = new Pair(1, 1);
+    function ChangedBeforeListening() {
+      // A child's layout effect runs before its parent's: the change comes before the subscription.
+      useLayoutEffect(() => pair.set('left', 3), []);
+      return null;
+    }
+    render(
+      <>
+        <Side source={pair} side="left" urgent={false} />
+        <ChangedBeforeListening />
+      </>,
+    );
+    await act(async () => {});
+    expect(shown()).toBe('value 3');
+    const drawsNow = draws;
+    await act(async () => pair.set('right', 5));
+    expect(draws).toBe(drawsNow);
+    await act(async () => pair.set('left', 4));
+    expect(shown()).toBe('value 4');
   });
 
   it('reads a new selection at once, without waiting for a notification', () => {

@@ -28,8 +28,8 @@ class CounterViewModel extends BaseViewModel {
   }
 }
 
-function Counter({ reactive }: { reactive?: boolean }) {
-  const viewModel = useViewModel(() => new CounterViewModel(), { onReady: (vm) => vm.ready(), reactive });
+function Counter({ reactive, urgent }: { reactive?: boolean; urgent?: boolean }) {
+  const viewModel = useViewModel(() => new CounterViewModel(), { onReady: (vm) => vm.ready(), reactive, urgent });
   return (
     <p>
       count {viewModel.count} {viewModel.isBusy ? 'busy' : 'idle'}
@@ -69,6 +69,23 @@ describe('useViewModel', () => {
     expect(live[0].disposed).toBe(false);
     act(() => live[0].increment());
     expect(screen.getByText('count 2 busy')).toBeTruthy();
+  });
+
+  it('when not urgent still draws every notification, those made while it got ready too, and stops with the view', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Counter urgent={false} />
+      </StrictMode>,
+    );
+    await flushMicrotasks();
+    expect(screen.getByText('count 1 busy')).toBeTruthy();
+    const [live] = CounterViewModel.made.filter((vm) => vm.readyCalls > 0);
+    await act(async () => live.increment());
+    expect(screen.getByText('count 2 busy')).toBeTruthy();
+    unmount();
+    await flushMicrotasks();
+    expect(live.disposed).toBe(true);
+    expect(() => live.increment()).not.toThrow();
   });
 
   it('disposes the view model on unmount, and a late notification does not throw', async () => {

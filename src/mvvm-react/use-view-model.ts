@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BaseViewModel } from '../mvvm/base-view-model';
 
 export interface UseViewModelOptions<VM> {
@@ -8,6 +8,13 @@ export interface UseViewModelOptions<VM> {
   reactive?: boolean;
   /** Dispose the view model when the view unmounts (default true); false for an app-wide one from the registry. */
   dispose?: boolean;
+  /**
+   * Redraw in the same frame as the change (default true). False makes each redraw a transition:
+   * React draws it once the tap or key that caused it has been painted, and a newer change takes
+   * over an older one's drawing. For a screen whose redraw is heavy and whose inputs keep their
+   * own state (a field fed from the view model would lag behind the keys).
+   */
+  urgent?: boolean;
 }
 
 const noSubscription = () => () => {};
@@ -23,7 +30,7 @@ const constantSnapshot = () => 0;
  * disposed anyway (a view hidden and shown again) is replaced by a fresh one.
  */
 export function useViewModel<VM extends BaseViewModel>(factory: () => VM, options: UseViewModelOptions<VM> = {}): VM {
-  const { onReady, reactive = true, dispose = true } = options;
+  const { onReady, reactive = true, dispose = true, urgent = true } = options;
   const [viewModel, setViewModel] = useState(factory);
   const factoryRef = useRef(factory);
   const onReadyRef = useRef(onReady);
@@ -65,9 +72,20 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
     }),
     [viewModel],
   );
+  const followsAtOnce = reactive && urgent;
   useSyncExternalStore(
-    reactive ? store.subscribe : noSubscription,
-    reactive ? store.getSnapshot : constantSnapshot,
+    followsAtOnce ? store.subscribe : noSubscription,
+    followsAtOnce ? store.getSnapshot : constantSnapshot,
   );
+
+  const [, setDrawnVersion] = useState(0);
+  useLayoutEffect(() => {
+    if (!reactive || urgent) return;
+    const redraw = () => startTransition(() => setDrawnVersion(viewModel.version));
+    const stop = viewModel.subscribe(redraw);
+    // Notifications made before this subscription are drawn too.
+    redraw();
+    return stop;
+  }, [viewModel, reactive, urgent]);
   return viewModel;
 }

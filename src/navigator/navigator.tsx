@@ -44,7 +44,8 @@ const MOTION_FALLBACK_MS = 600;
 export function Navigator({ id, routes, showFirstPage = true, className }: NavigatorProps) {
   const navigation = locator.get(NavigationService);
   useLayoutEffect(() => navigation.registerStack(id), [navigation, id]);
-  const pages = useListenable(navigation, (stacks) => stacks.stack(id));
+  // A tap that opens or closes a page is painted first; the page is drawn in the frames after.
+  const pages = useListenable(navigation, (stacks) => stacks.stack(id), { urgent: false });
 
   const [motion, setMotion] = useState<StackMotion>(() => initialMotion(pages));
   let current = motion;

@@ -40,8 +40,10 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const t = useLocalizations();
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
+  // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId).catch(logFailure),
+    urgent: false,
   });
 
   // Someone cooking along should not have to wake the phone between steps.

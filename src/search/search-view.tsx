@@ -23,8 +23,10 @@ const CLOSE_ICON = `${import.meta.env.BASE_URL}assets/images/svg/close.svg`;
 /** The Search tab: popular, new and collection sections until the user searches by text or filter. */
 export function SearchView({ navigatorId }: SearchViewProps) {
   const t = useLocalizations();
+  // Each key redraws the results: the field (its own state) shows the key first.
   const viewModel = useViewModel(() => new SearchViewModel(), {
     onReady: (model) => void model.initialize(),
+    urgent: false,
   });
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
