@@ -17,14 +17,40 @@ const topPage = (page: Page, name: string) => tab(page, name).locator('.navigato
 const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
 
 /**
+ * A touch tap at the middle of `target`, as a finger gives it. Where to tap is found, and checked
+ * to land on `target`, before the touch: Playwright's own `tap()` also runs its checks in the page
+ * while the touch's events are handled, which Event Timing counts as the interaction's (a tap on
+ * a page with one button and one listener: 24 ms that way, 16 ms this way, CPU 4x).
+ */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await target.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const box = await target.boundingBox();
+    // Still, and what the touch would land on is the target (or inside it).
+    const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (point && (await target.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point))) {
+      const again = await target.boundingBox();
+      if (again && again.x === box.x && again.y === box.y) {
+        await page.touchscreen.tap(point.x, point.y);
+        return;
+      }
+    }
+    if (Date.now() > deadline) throw new Error('nothing to tap, or it is covered');
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
  * Taps a card's picture, waits for the detail's ingredients, taps Back and waits for the detail
  * to leave the stack; `settleMs` after each.
  */
 export async function detailOpenedAndClosed(page: Page, tabName: string, card: Locator, { settleMs }: { settleMs: number }): Promise<void> {
-  await card.locator('.recipe-card__picture').tap({ timeout: STEP_TIMEOUT_MS });
+  await touchTap(page, card.locator('.recipe-card__picture'));
   await tab(page, tabName).locator(`${DETAIL} .recipe-detail__section--ingredients`).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   await page.waitForTimeout(settleMs);
-  await topPage(page, tabName).getByRole('button', { name: 'Back' }).tap({ timeout: STEP_TIMEOUT_MS });
+  await touchTap(page, topPage(page, tabName).getByRole('button', { name: 'Back' }));
   await tab(page, tabName).locator(DETAIL).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
   await page.waitForTimeout(settleMs);
 }
@@ -46,7 +72,7 @@ export async function runSession(page: Page, rounds: number): Promise<SessionSte
   const steps: SessionSteps = { taps: 0, keys: 0, wheelTurns: 0 };
   const settle = () => page.waitForTimeout(SETTLE_MS);
   const tap = async (target: Locator) => {
-    await target.tap({ timeout: STEP_TIMEOUT_MS });
+    await touchTap(page, target);
     steps.taps++;
   };
   const visible = (target: Locator) => target.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
