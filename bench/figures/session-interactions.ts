@@ -6,8 +6,8 @@ import { heapAfterCollectionMb } from '../support/heap';
 import { runSession, type SessionSteps } from '../support/scripted-session';
 import { median, round } from '../support/stats';
 import { repeat, withStandin } from '../support/standins';
+import { CPU_SLOWDOWN } from '../support/throttling';
 
-const CPU_SLOWDOWN = 4;
 /** The observer's threshold: the smallest Event Timing allows (INP's own measure uses it too). */
 const DURATION_THRESHOLD_MS = 16;
 const ROUNDS = 2;

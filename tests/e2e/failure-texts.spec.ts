@@ -4,7 +4,7 @@
  * English). Service workers are blocked so page.route sees every request.
  */
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { collectPageErrors, expect, shownLines, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -36,7 +36,7 @@ test.describe('in Spanish', () => {
 
     const collections = tab(page, 'collections');
     const failure = collections.getByRole('alert');
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Error al cargar las colecciones',
       'No hay conexión a internet. Revisa tu conexión e inténtalo de nuevo.',
       'Reintentar',
@@ -59,7 +59,7 @@ test.describe('in Spanish', () => {
     const detail = tab(page, 'recipes').locator('.navigator__page--top');
     const failure = detail.getByRole('alert');
     await expect(failure).toBeVisible();
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Error al cargar',
       'El servidor tuvo un problema. Inténtalo de nuevo más tarde.',
       'Reintentar',
@@ -78,7 +78,7 @@ test.describe('in Spanish', () => {
     await page.goto('/');
     const failure = page.getByRole('alert');
     await expect(failure.getByRole('heading', { name: 'Recetas Tovik no pudo iniciarse' })).toBeVisible();
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Recetas Tovik no pudo iniciarse',
       'Revisa tu conexión e inténtalo de nuevo.',
       'Intentar de nuevo',
@@ -94,7 +94,7 @@ test.describe('in Spanish', () => {
     await page.goto('/');
     const failure = page.getByRole('alert');
     await expect(failure.getByRole('heading', { name: 'Recetas Tovik no pudo cargar sus textos' })).toBeVisible();
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Recetas Tovik no pudo cargar sus textos',
       'Revisa tu conexión e inténtalo de nuevo.',
       'Reintentar',

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startNginx, type RunningNginx } from '../../deploy/nginx/start-nginx';
 import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
 import { prepareWorkers, type WithheldStorage } from './storage-kit';
@@ -61,6 +61,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Rows of the app's own SQLite database, read through the test build's hook. */
+/** The lines a box shows, blank ones left out: a problem screen's title, sentence and button. */
+export async function shownLines(box: Locator): Promise<string[]> {
+  return (await box.innerText()).split('\n').filter((line) => line.trim() !== '');
+}
+
 export async function queryDatabase(page: Page, sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
   await page.waitForFunction(() => Boolean((window as unknown as { __tovikTest?: unknown }).__tovikTest));
   return page.evaluate(

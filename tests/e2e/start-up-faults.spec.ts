@@ -5,7 +5,7 @@
  * Service workers are blocked so page.route sees every request.
  */
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
+import { collectPageErrors, expect, queryDatabase, shownLines, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -29,7 +29,7 @@ for (const [fault, pattern] of DATABASE_FAULTS) {
     await expect(failure.getByRole('heading', { name: 'Tovik Recipes could not start' })).toBeVisible();
     await expect(failure.getByText('Check your connection and try again.')).toBeVisible();
     // Only the screen's own texts: the engine's error goes to the console.
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Tovik Recipes could not start',
       'Check your connection and try again.',
       'Try again',
@@ -52,7 +52,7 @@ test.describe('in Spanish', () => {
     await page.goto('/');
     const failure = page.getByRole('alert');
     await expect(failure.getByRole('heading', { name: 'Recetas Tovik no pudo iniciarse' })).toBeVisible();
-    expect((await failure.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+    expect(await shownLines(failure)).toEqual([
       'Recetas Tovik no pudo iniciarse',
       'Revisa tu conexión e inténtalo de nuevo.',
       'Intentar de nuevo',
