@@ -58,7 +58,13 @@ interface Box {
 }
 
 async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
+  // Read again when the element was swapped between finding it and measuring it (the recipe page's
+  // placeholder gives way to the page as its code arrives).
+  let found = await locator.boundingBox();
+  for (let tries = 0; !found && tries < 40; tries++) {
+    await locator.page().waitForTimeout(50);
+    found = await locator.boundingBox();
+  }
   if (!found) throw new Error('no box');
   return { x: Math.round(found.x), y: Math.round(found.y), width: Math.round(found.width), height: Math.round(found.height) };
 }
