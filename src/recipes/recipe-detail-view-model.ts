@@ -183,6 +183,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     this._fetchedPopularRecipes = [];
     this.recordError(this, undefined);
     this.recordError(POPULAR_FETCH, undefined);
+    this.markBusy(POPULAR_FETCH, true);
     this.setBusyForObject(RECIPE_FETCH, true);
     await this.fetchRecipeDetail(recipeId);
     await this.fetchPopularRecipes();
@@ -231,7 +232,13 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     }
   }
 
+  /** True while the other popular recipes are asked for (from the start, until their answer or failure). */
+  get isFetchingPopularRecipes(): boolean {
+    return this.busy(POPULAR_FETCH);
+  }
+
   async fetchPopularRecipes(): Promise<void> {
+    this.markBusy(POPULAR_FETCH, true);
     try {
       const result = await this.api.fetchPopularRecipes();
       const shownId = this._recipeIdToBeRetrieved;
@@ -240,6 +247,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       appLog('popular recipes failed ', String(error));
       this.recordError(POPULAR_FETCH, POPULAR_RECIPES_ERROR);
     }
+    this.markBusy(POPULAR_FETCH, false);
     this.notifyListeners();
   }
 

@@ -168,7 +168,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
             {t.localizedStringFor('share_recipe')}
           </button>
 
-          <section className="recipe-detail__popular">
+          <section className="recipe-detail__popular" aria-busy={viewModel.isFetchingPopularRecipes}>
             <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
             <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
           </section>

@@ -89,6 +89,24 @@ describe('UpdateRecipeRatingViewModel', () => {
   });
 
   it.each([
+    ['an earlier rating overrules it', 3, 3, false],
+    ['with none stored it can be sent once read', null, 5, true],
+  ])('takes a star picked while the earlier rating is read, sends nothing before the read: %s', async (_name, earlier, shown, canSend) => {
+    const recipe = await detail();
+    if (earlier !== null) await storeSetting(recipe, earlier, 0);
+    const section = new UpdateRecipeRatingViewModel();
+    section.listenToReactiveServices();
+    expect(section.isReading).toBe(true);
+    section.initialize(recipe);
+    section.updateRating(5);
+    expect(section.userSelectedValue).toBe(5);
+    expect(section.canSend).toBe(false);
+    await vi.waitFor(() => expect(section.isReading).toBe(false));
+    expect(section.userSelectedValue).toBe(shown);
+    expect(section.canSend).toBe(canSend);
+  });
+
+  it.each([
     ['0.0', 0.0],
     ['NULL', null],
   ])('lets a favourite-only recipe (rating %s) be rated', async (_name, rating) => {

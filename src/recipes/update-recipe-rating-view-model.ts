@@ -55,6 +55,8 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
   private _canRate = true;
   private _sentRating: number | undefined;
   private _userRecipeSetting: UserRecipeSetting | undefined;
+  /** Until the earlier rating has been looked up once, nothing can be sent: it may overrule the pick. */
+  private _hasReadRating = false;
 
   get reactiveServices(): readonly Listenable[] {
     return [this.ratingService];
@@ -68,8 +70,9 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
     return this._userRecipeSetting;
   }
 
+  /** True from the start until the earlier rating has been read (or found missing). */
   get isReading(): boolean {
-    return this.busy(READING_RATING);
+    return !this._hasReadRating || this.busy(READING_RATING);
   }
 
   get isSending(): boolean {
@@ -91,7 +94,7 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
 
   /** The Rate button is usable once at least one star is chosen. */
   get canSend(): boolean {
-    return this.canRate && !this.isSending && this._ratingToSend >= 1;
+    return this.canRate && !this.isReading && !this.isSending && this._ratingToSend >= 1;
   }
 
   initialize(recipe: Recipe): void {
@@ -114,6 +117,7 @@ export class UpdateRecipeRatingViewModel extends ReactiveViewModel {
     } catch (error) {
       if (!isRecNotFound(error)) throw error;
     } finally {
+      this._hasReadRating = true;
       this.setBusyForObject(READING_RATING, false);
     }
   }

@@ -21,33 +21,36 @@ export function UpdateRecipeRatingView({ recipe }: { recipe: Recipe }) {
     void viewModel.sendRatingToBackendForRecipeId(recipe.recipeId ?? '').catch((error: unknown) => appLog('rating not sent ', error));
   const sent = viewModel.sentRating;
 
+  // The section is drawn once and updated in place: a star tapped while the earlier rating is read
+  // or the stars are sent must land on the element that stays.
+  const reading = viewModel.isReading;
+  const sending = viewModel.isSending;
   return (
-    <section className="update-rating" aria-labelledby={titleId}>
+    <section className="update-rating" aria-labelledby={titleId} aria-busy={reading || sending}>
       <h2 id={titleId} className="update-rating__title">
         {t.localizedStringFor('Rate_this_recipe')}
       </h2>
       <div className="update-rating__stars-area">
-        {viewModel.isReading ? (
-          <ProgressIndicator size="small" />
-        ) : (
-          <StarRow
-            className={`update-rating__stars${canRate ? '' : ' update-rating__stars--disabled'}`}
-            value={viewModel.userSelectedValue}
-            size={36}
-            {...(canRate ? ENABLED_STARS : DISABLED_STARS)}
-            onChange={(value) => viewModel.updateRating(value)}
-            disabled={!canRate}
-          />
-        )}
+        <StarRow
+          className={`update-rating__stars${canRate ? '' : ' update-rating__stars--disabled'}`}
+          value={viewModel.userSelectedValue}
+          size={36}
+          {...(canRate ? ENABLED_STARS : DISABLED_STARS)}
+          onChange={(value) => viewModel.updateRating(value)}
+          disabled={!canRate}
+        />
       </div>
       <div className="update-rating__button-area">
-        {viewModel.isSending ? (
-          <ProgressIndicator size="small" />
-        ) : (
+        <div className="update-rating__button-row">
           <button type="button" className="update-rating__button" disabled={!viewModel.canSend} onClick={send}>
             {t.localizedStringFor('Rate')}
           </button>
-        )}
+          {sending && (
+            <span className="update-rating__sending">
+              <ProgressIndicator size="small" />
+            </span>
+          )}
+        </div>
         {/* Always in the page, so the thanks is spoken when it appears. */}
         <p className="update-rating__thanks" aria-live="polite">
           {sent !== undefined && (

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { answerJson, collectPageErrors, expect, test } from './fixtures';
 
 const recipesTab = (page: Page) => page.locator('[data-tab="recipes"]');
 const firstCards = (page: Page) => recipesTab(page).getByTestId('recipes-list').first().locator('.recipe-card');
@@ -89,7 +89,7 @@ test.describe('ticking off on the detail page', () => {
     await page.goto('/');
     const answer = page.waitForResponse((response) => response.url().includes('/view-recipe/'));
     const detail = await openFirstRecipe(page);
-    const recipe = ((await (await answer).json()) as { data: { ingredients: string; additionalIngredients?: string; preparation: string } }).data;
+    const recipe = (await answerJson<{ data: { ingredients: string; additionalIngredients?: string; preparation: string } }>(answer)).data;
     const itemsOf = (html: string) =>
       page.evaluate((fragment) => Array.from(new DOMParser().parseFromString(fragment, 'text/html').querySelectorAll('li'), (li) => li.textContent?.trim()), html);
     const shown = (section: string) =>

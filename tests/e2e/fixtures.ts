@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
 import { startNginx, type RunningNginx } from '../../deploy/nginx/start-nginx';
 import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
 import { prepareWorkers, type WithheldStorage } from './storage-kit';
@@ -60,12 +60,24 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Rows of the app's own SQLite database, read through the test build's hook. */
+/**
+ * Waits until the recipe page on top of a tab has settled: the recipe is shown, the user's earlier
+ * rating has been read and the other popular recipes have arrived (or failed). Returns the page.
+ */
+export async function recipePageSettled(page: Page, tab = 'recipes'): Promise<Locator> {
+  const top = page.locator(`[data-tab="${tab}"] .navigator__page--top`);
+  await expect(top.locator('.recipe-detail__content')).toBeVisible();
+  await expect(top.locator('.update-rating')).toHaveAttribute('aria-busy', 'false');
+  await expect(top.locator('.recipe-detail__popular')).toHaveAttribute('aria-busy', 'false');
+  return top;
+}
+
 /** The lines a box shows, blank ones left out: a problem screen's title, sentence and button. */
 export async function shownLines(box: Locator): Promise<string[]> {
   return (await box.innerText()).split('\n').filter((line) => line.trim() !== '');
 }
 
+/** Rows of the app's own SQLite database, read through the test build's hook. */
 export async function queryDatabase(page: Page, sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
   await page.waitForFunction(() => Boolean((window as unknown as { __tovikTest?: unknown }).__tovikTest));
   return page.evaluate(
@@ -76,6 +88,18 @@ export async function queryDatabase(page: Page, sql: string, args: unknown[] = [
       ),
     [sql, args] as const,
   );
+}
+
+/**
+ * The JSON body of a backend answer the app received. The stand-in answers an address the same
+ * every time, so it is asked for again from here: Chromium may let go of a body once the app has
+ * read it, or when the page moves on, and reading it from the browser would then fail.
+ */
+export async function answerJson<T>(response: Response | Promise<Response>): Promise<T> {
+  const request = (await response).request();
+  const again = await fetch(request.url(), { headers: await request.allHeaders() });
+  if (!again.ok) throw new Error(`${request.url()} answered ${again.status} when asked again`);
+  return (await again.json()) as T;
 }
 
 /** Collects uncaught errors and unhandled rejections of a page. */

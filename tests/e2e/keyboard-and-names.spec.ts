@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { expect, recipePageSettled, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
 
@@ -85,6 +85,8 @@ test.describe('the rating stars of a detail page', () => {
   test('are each at least 44 × 44 px, and a tap in a star’s middle picks that star', async ({ page }) => {
     await page.goto('/');
     await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+    // The stars are measured once, so the page must be done drawing around them.
+    await recipePageSettled(page);
     const slider = topPage(page, 'recipes').getByRole('slider');
     await slider.scrollIntoViewIfNeeded();
     const stars = await slider.locator('.star-row__star').evaluateAll((all) => all.map((star) => star.getBoundingClientRect().toJSON() as DOMRect));

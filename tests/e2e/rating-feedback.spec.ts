@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { collectPageErrors, expect, recipePageSettled, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
@@ -15,6 +15,7 @@ function texts(language: string): Record<string, string> {
 async function pickStars(page: Page, stars: number): Promise<void> {
   await page.goto('/');
   await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+  await recipePageSettled(page);
   const slider = rateSection(page).getByRole('slider');
   await slider.scrollIntoViewIfNeeded();
   await slider.locator(`[data-star="${stars}"]`).tap();
@@ -23,6 +24,45 @@ async function pickStars(page: Page, stars: number): Promise<void> {
 
 const rateRequests = (requests: { path: string; query: string }[]) =>
   requests.filter((request) => request.path.endsWith('/rate')).map((request) => new URLSearchParams(request.query).get('stars'));
+
+test.describe('the rating section', () => {
+  // A star tapped just after the section appears must land on the element that stays, so later
+  // answers (the recipe, the stored rating, the popular recipes) update the section in place.
+  for (const slow of [false, true]) {
+    test(`is drawn once and updated in place${slow ? ', with the popular recipes held back' : ''}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const seen = window as unknown as { firstStars?: Element; firstSection?: Element };
+        new MutationObserver(() => {
+          seen.firstSection ??= document.querySelector('.update-rating') ?? undefined;
+          seen.firstStars ??= document.querySelector('.update-rating [role="slider"]') ?? undefined;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let releasePopular = () => {};
+      if (slow) {
+        const held = new Promise<void>((resolve) => (releasePopular = resolve));
+        await page.route(/\/services\/recipe\/p\/popular-recipes/, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      }
+      await page.goto('/');
+      await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+      await expect(rateSection(page).getByRole('slider')).toBeAttached();
+      releasePopular();
+      await recipePageSettled(page);
+      await expect(topPage(page, 'recipes').locator('.recipe-detail__popular .recipe-card').first()).toBeVisible();
+
+      const stillThere = await page.evaluate(() => {
+        const seen = window as unknown as { firstStars?: Element; firstSection?: Element };
+        return {
+          section: seen.firstSection?.isConnected === true && seen.firstSection === document.querySelector('.update-rating'),
+          stars: seen.firstStars?.isConnected === true && seen.firstStars === document.querySelector('.update-rating [role="slider"]'),
+        };
+      });
+      expect(stillThere).toEqual({ section: true, stars: true });
+    });
+  }
+});
 
 test.describe('rating feedback', () => {
   const thanks = [

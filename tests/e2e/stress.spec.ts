@@ -4,7 +4,7 @@
  * the IndexedDB rung.
  */
 import type { Page, Response } from '@playwright/test';
-import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
+import { answerJson, collectPageErrors, expect, queryDatabase, test } from './fixtures';
 import { storageRung, type WithheldStorage } from './storage-kit';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
@@ -12,15 +12,8 @@ const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar
 const SETTINGS = 'select recipeId, countryCode, rating, isFavorite from userRecipeSetting order by recipeId, countryCode';
 
 type Listed = { data: { data: Array<{ recipeId: string; title: string }> } };
-/**
- * The recipes of a list the app was sent. The stand-in answers an address the same every time, so
- * the list is asked for again from here: Chromium may have let go of a body that the app has read.
- */
-const listed = async (response: Promise<Response>) => {
-  const request = (await response).request();
-  const again = await fetch(request.url(), { headers: await request.allHeaders() });
-  return ((await again.json()) as Listed).data.data;
-};
+/** The recipes of a list the app was sent. */
+const listed = async (response: Promise<Response>) => (await answerJson<Listed>(response)).data.data;
 
 /** Favourites and a rating, stored through the app: the first recipe rated 4 and hearted, the second hearted. */
 async function seedThroughTheApp(page: Page): Promise<Record<string, unknown>[]> {
