@@ -93,7 +93,8 @@ export async function queryDatabase(page: Page, sql: string, args: unknown[] = [
 /**
  * The JSON body of a backend answer the app received. The stand-in answers an address the same
  * every time, so it is asked for again from here: Chromium may let go of a body once the app has
- * read it, or when the page moves on, and reading it from the browser would then fail.
+ * read it, or when the page moves on, and reading it from the browser would then fail. The
+ * stand-in records the second ask too: a test that counts requests reads the body as it arrives.
  */
 export async function answerJson<T>(response: Response | Promise<Response>): Promise<T> {
   const request = (await response).request();
