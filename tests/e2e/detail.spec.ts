@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from '../../src/core/build-settings';
-import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
+import { collectPageErrors, expect, framesPassed, queryDatabase, test } from './fixtures';
 
 const DETAIL_ROUTE = '/recipe-detail-view-route';
 
@@ -146,14 +146,18 @@ test.describe('recipe detail', () => {
     const errors = collectPageErrors(page);
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
-        value: async () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+        value: async () => {
+          (window as unknown as { __shareCancelled: boolean }).__shareCancelled = true;
+          return Promise.reject(new DOMException('cancelled', 'AbortError'));
+        },
         configurable: true,
       });
     });
     await page.goto('/');
     await openFirstRecipe(page);
     await topPage(page, 'recipes').getByRole('button', { name: 'Share recipe' }).tap();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { __shareCancelled?: boolean }).__shareCancelled === true);
+    await framesPassed(page, 3);
     await expect(page.locator('.mvvm-snackbar')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

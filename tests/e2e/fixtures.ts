@@ -103,6 +103,36 @@ export async function answerJson<T>(response: Response | Promise<Response>): Pro
   return (await again.json()) as T;
 }
 
+/** Waits for `count` animation frames of the page: whatever a handled input drew is on screen. */
+export async function framesPassed(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the page is still: no animation running, every picture on screen loaded or failed
+ * (pictures further down may wait to load until they are scrolled to), then two frames.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const onScreen = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    return (
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      Array.from(document.images).every((image) => image.complete || !onScreen(image))
+    );
+  });
+  await framesPassed(page);
+}
+
 /** Collects uncaught errors and unhandled rejections of a page. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { collectPageErrors, expect, pageAtRest, test } from './fixtures';
 
 const DETAIL_ROUTE = '/recipe-detail-view-route';
 const COLLECTION_LIST = '[data-route="/collections-recipes-view-route"]';
@@ -60,13 +60,15 @@ interface Box {
 async function box(locator: Locator): Promise<Box> {
   // Read again when the element was swapped between finding it and measuring it (the recipe page's
   // placeholder gives way to the page as its code arrives).
-  let found = await locator.boundingBox();
-  for (let tries = 0; !found && tries < 40; tries++) {
-    await locator.page().waitForTimeout(50);
-    found = await locator.boundingBox();
-  }
-  if (!found) throw new Error('no box');
-  return { x: Math.round(found.x), y: Math.round(found.y), width: Math.round(found.width), height: Math.round(found.height) };
+  let found: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => {
+      found = await locator.boundingBox();
+      return found !== null;
+    })
+    .toBe(true);
+  const { x, y, width, height } = found!;
+  return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
 }
 
 /** Resolves once no page slides: a page sliding in is not where it rests. */
@@ -229,7 +231,7 @@ test.describe('first loads', () => {
         expect((await box(panel)).y).toBe(placeholders[index].panelTop);
       }
       // Let pictures and any late layout settle before adding the shifts up.
-      await page.waitForTimeout(500);
+      await pageAtRest(page);
       expect(await shiftSince(page, released)).toBe(0);
       expect(errors).toEqual([]);
     });

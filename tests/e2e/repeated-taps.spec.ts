@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, test } from './fixtures';
+import { collectPageErrors, expect, pageAtRest, test } from './fixtures';
 
 const DETAIL_ROUTE = '/recipe-detail-view-route';
 
@@ -40,7 +40,7 @@ async function answerDetailAtOnce(page: Page, card: Locator): Promise<void> {
 
 /** Waits out the page slide and anything a late tap could still push. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
+  await pageAtRest(page);
 }
 
 test.describe('repeated taps', () => {
