@@ -92,8 +92,10 @@ export class CookingTimers {
   }
 
   view(id: string): TimerView | null {
+    // The clock first: reading it may move the timers' end times.
+    const now = this.now();
     const timer = this.find(id);
-    return timer ? viewAt(timer, this.now()) : null;
+    return timer ? viewAt(timer, now) : null;
   }
 
   /** Starts a timer for `spec.durationMs`; a length of 0 or more than 24 hours is refused. */
@@ -115,9 +117,10 @@ export class CookingTimers {
 
   /** Resumes a paused timer from the time it had left; false otherwise. */
   resume(id: string): boolean {
+    const now = this.now();
     const timer = this.find(id);
     if (!timer || timer.state !== 'paused') return false;
-    this.replace(withEnd(timer, this.now() + timer.remainingMs));
+    this.replace(withEnd(timer, now + timer.remainingMs));
     return true;
   }
 
