@@ -51,6 +51,9 @@ export interface StandinServer {
   close(): Promise<void>;
 }
 
+/** Sent by a test that asks for an answer again, so the recorded requests stay the app's own. */
+export const UNRECORDED_HEADER = 'x-standin-unrecorded';
+
 const CONFIG_PATH = '/lib/config/app_config_prod.json';
 const GEOLOCATION_PATH = '/json';
 const PLACEHOLDER_PREFIX = '/webp/';
@@ -110,7 +113,8 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
 
     // Bodies are never used (a POST carries its data in the query) but are counted for tests.
     const record: RecordedRequest = { method, path, query: rawQuery, headers: flatHeaders(request), bodyLength: await drain(request), status: 0 };
-    requests.push(record);
+    // A test reading again what the app was answered is not one of the app's requests.
+    if (request.headers[UNRECORDED_HEADER] !== '1') requests.push(record);
     const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       record.status = status;
       sendJson(response, status, body, { 'Access-Control-Allow-Origin': '*', ...headers });

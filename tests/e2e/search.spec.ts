@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandinServer } from '../../server/standin-server';
-import { collectPageErrors, expect, test } from './fixtures';
+import { answerJson, collectPageErrors, expect, test } from './fixtures';
 import { scrollListToEnd, wheelPastEnd } from './list-gestures';
 
 const DETAIL = '[data-route="/recipe-detail-view-route"]';
@@ -40,7 +40,7 @@ const filterParamsOf = (request: URLSearchParams | undefined) => FILTER_PARAMS.f
 function nextSearchTotal(page: Page): Promise<number> {
   return page
     .waitForResponse((response) => response.url().includes('/search-recipes'))
-    .then(async (response) => ((await response.json()) as { data: { total: number } }).data.total);
+    .then(async (response) => (await answerJson<{ data: { total: number } }>(response)).data.total);
 }
 
 test.describe('the filter in force', () => {
