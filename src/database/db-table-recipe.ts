@@ -41,10 +41,6 @@ export class DbTableRecipe extends DbTable<Recipe> {
     return CREATE_RECIPE_TABLE;
   }
 
-  override get alterTableQuery(): string {
-    return 'drop table recipe';
-  }
-
   async recFor(db: DatabaseExecutor, recipeId: string | null, countryCode: string | null): Promise<Recipe> {
     return Recipe.fromJson(this.rowByKey(await this.query(db, BY_RECIPE_AND_COUNTRY, [recipeId, countryCode])));
   }
