@@ -171,7 +171,7 @@ describe('a schema step', () => {
   });
 });
 
-describe('the step to version 2', () => {
+describe('every step together', () => {
   /** Every table's columns, keys and references, as SQLite reads them from the file. */
   async function schemaOf(db: DatabaseExecutor) {
     const tables = await db.rawQuery("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name");
@@ -187,7 +187,7 @@ describe('the step to version 2', () => {
   }
 
   it.each([{ withRecipeTable: true }, { withRecipeTable: false }])(
-    'leaves a version-1 file ($withRecipeTable) with the tables of a new file',
+    'leave a version-1 file ($withRecipeTable) with the tables of a new file',
     async ({ withRecipeTable }) => {
       const fresh = await schemaOf(await openWith(SCHEMA_STEPS));
       await DatabaseClient.resetForTests();
