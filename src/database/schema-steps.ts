@@ -35,6 +35,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
 
 /** The version a file has once every step has run; refuses a list that is not in rising order from 2. */
 export function schemaVersion(steps: readonly SchemaStep[]): number {
+  if (steps.length === 0) throw new RangeError('There is no schema step');
   let version = 1;
   for (const step of steps) {
     if (!Number.isInteger(step.to) || step.to <= version) {
@@ -42,7 +43,6 @@ export function schemaVersion(steps: readonly SchemaStep[]): number {
     }
     version = step.to;
   }
-  if (steps.length === 0) throw new RangeError('There is no schema step');
   return version;
 }
 
