@@ -12,6 +12,7 @@ import { DatabaseClient } from './database-client';
 import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { inspect, writeVersion1File } from './test-support/schema-files';
 import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
 import { flushAppLog } from '../platform/log/app-log';
 
@@ -28,38 +29,10 @@ afterEach(async () => {
   await temp.dispose();
 });
 
-/** Reads the file directly, beside the app's connection. */
-function inspect<T>(path: string, read: (db: Database.Database) => T): T {
-  const db = new Database(path, { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 const tableNames = (db: Database.Database) =>
   (db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid").all() as { name: string }[]).map(
     (row) => row.name,
   );
-
-const STORED_SETTING = "insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 4.0, 1, 'PE')";
-
-/** A file as version 1 of the app left it: the same country and setting tables, an older recipe table. */
-function writeVersion1File(path: string, { withRecipeTable }: { withRecipeTable: boolean }) {
-  const db = new Database(path);
-  db.pragma('foreign_keys = OFF');
-  db.exec(new DbTableCountry().createTableQuery);
-  if (withRecipeTable) {
-    db.exec('create table recipe ( id integer primary key autoincrement, recipeId text not null, countryCode text not null, unique( recipeId, countryCode ) )');
-    db.exec("insert into recipe (recipeId, countryCode) values ('r1', 'PE')");
-  }
-  db.exec(new DbTableUserRecipeSetting().createTableQuery);
-  db.exec("insert into country (countryCode, isCurrentLocale) values ('PE', 1)");
-  db.exec(STORED_SETTING);
-  db.pragma('user_version = 1');
-  db.close();
-}
 
 function statements(): string[] {
   flushAppLog();
