@@ -86,9 +86,14 @@ export interface FirstPage<S extends ScreenSpec, T extends NavChoice, P extends 
   firstScreen(tabId: TabNavigatorId): S;
 }
 
-/** What a page without arguments is pushed with (pages take any). */
+/** The arguments of a page that takes none: it is shown whatever it was pushed with. */
 const NO_ARGUMENTS: Readonly<Record<string, never>> = Object.freeze({});
 
+/**
+ * A page of the list from its entry. The entry is written with its arguments' own type (`A`); the
+ * page made of it takes any arguments and checks them with the entry's reader, so the route
+ * tables, addresses and titles handle every page alike.
+ */
 function page<A, const S extends ScreenSpec, R extends RouteName, T extends NavChoice, P extends string = never>(
   spec: PageSpec<A, S, R, T, P>,
 ): Page<S, R, T, P> {
@@ -138,6 +143,7 @@ function tabFirstPage<const S extends ScreenSpec, T extends NavChoice, P extends
     tab,
     arguments: () => NO_ARGUMENTS,
     screen: (_args, tabId) => screen(tabId),
+    // A tab's path holds no arguments.
     address: { path, write: () => ({}) as PathArguments<P>, read: () => NO_ARGUMENTS },
     title,
   });
@@ -214,8 +220,8 @@ export type TabScreen = NonNullable<ReturnType<ListedPage['screenOf']>>;
 
 // A route name without its page, or a tab without its first page, fails the typecheck here.
 type None<T extends never> = T;
-export type _EveryRouteHasItsPage = None<Exclude<RouteName, ListedPage['route']>>;
-export type _EveryTabHasItsFirstPage = None<Exclude<NavChoice, Extract<ListedPage, { route: typeof RouteNames.root }>['tab']>>;
+type _EveryRouteHasItsPage = None<Exclude<RouteName, ListedPage['route']>>;
+type _EveryTabHasItsFirstPage = None<Exclude<NavChoice, Extract<ListedPage, { route: typeof RouteNames.root }>['tab']>>;
 
 /** Every page, each with its name. */
 export const NAMED_PAGES = Object.entries(PAGES) as ReadonlyArray<[PageName, ListedPage]>;
