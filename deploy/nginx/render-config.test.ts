@@ -17,7 +17,7 @@ function forwarded(proxy: ProxySettings): [string, string][] {
 describe('renderConfig', () => {
   it('fills in every value of every file', () => {
     const files = renderConfig({ ...BASE, brotliModule: DEBIAN_BROTLI_MODULE, proxy: { backend: 'https://api.tovik.example', geolocation: 'https://geo.example', pictures: 'https://img.example' } });
-    expect([...files.keys()].sort()).toEqual(['brotli.conf', 'nginx.conf', 'proxy.conf', 'security-headers.conf', 'site.conf']);
+    expect([...files.keys()].sort()).toEqual(['brotli.conf', 'nginx.conf', 'proxy.conf', 'security-headers.conf', 'server-common.conf', 'site.conf']);
     for (const [name, text] of files) expect(text, name).not.toMatch(/\$\{[A-Z]/);
   });
 
