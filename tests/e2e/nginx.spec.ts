@@ -423,6 +423,7 @@ test.describe('nginx', { tag: '@nginx' }, () => {
         ['a header line too long', requestHead('GET / HTTP/1.1', host, [`X-Long: ${'a'.repeat(9000)}`]), '', 400, 'Request header too large'],
         ['another method', requestHead('DELETE /services/recipe/p/rate?id=pe-ceviche-clasico HTTP/1.1', host), '', 403, 'Forbidden'],
         ['a missing bundle', requestHead('GET /assets/index-AAAAAAAA.js HTTP/1.1', host), '', 404, 'Not found'],
+        ['an error page asked for', requestHead('GET /.tovik-error/400 HTTP/1.1', host), '', 404, 'Not found'],
         ['a POST of a file', requestHead('POST /index.html HTTP/1.1', host, ['Content-Length: 0']), '', 405, 'Method not allowed'],
         ['a precondition that fails', requestHead(`GET ${bundle} HTTP/1.1`, host, ['If-Match: "another"']), '', 412, 'Precondition failed'],
         ['a body too large', requestHead('POST /services/recipe/p/rate?id=x HTTP/1.1', host, ['Content-Length: 2048']), 'x'.repeat(2048), 413, 'Request body too large'],
@@ -455,7 +456,7 @@ test.describe('nginx', { tag: '@nginx' }, () => {
       }
 
       // HTTP/0.9 has no headers to carry: nothing at all is sent back.
-      for (const requestLine of ['GET /', 'GET /index.html', `GET ${nginx.url}/`]) {
+      for (const requestLine of ['GET /', 'GET /index.html', `GET ${nginx.url}/`, 'GET /%zz', 'GET /services/recipe/p/..%5c', 'GET /.tovik-error/400']) {
         expect((await exchange(nginx.port, `${requestLine}\r\n`)).raw, requestLine).toBe('');
       }
     } finally {
