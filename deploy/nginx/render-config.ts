@@ -53,9 +53,9 @@ export interface ProxySettings {
 }
 
 /**
- * Per client address. Far above what the app asks for (a start from an empty cache is about 80
- * requests, a screen of pictures about 20, on at most 6 connections), so that many phones behind
- * one carrier address pass; they bound one client that floods.
+ * Per client address. Far above what the app asks for (a start from an empty cache is about 75
+ * requests, 30 of them pictures, on at most 6 connections), so that many phones behind one carrier
+ * address pass; they bound one client that floods.
  */
 export interface ClientLimits {
   /** Requests in progress at once. */
