@@ -44,7 +44,7 @@ describe('renderConfig', () => {
   ])('answers for the local names and %j', (serverNames, expected) => {
     const site = renderConfig({ ...BASE, serverNames }).get('site.conf') ?? '';
     // The default server first, for every other host; then the app's.
-    expect([...site.matchAll(/^    server_name (.+);$/gm)].map(([, names]) => names)).toEqual(['""', expected]);
+    expect([...site.matchAll(/^ {4}server_name (.+);$/gm)].map(([, names]) => names)).toEqual(['""', expected]);
   });
 
   it('sends the API-key header, by the name the config asset gives, to the backend alone', () => {
