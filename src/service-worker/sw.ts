@@ -13,6 +13,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { absoluteAddress, buildSettings } from '../core/build-settings';
 import { requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
+import { handleNotificationClicks } from './notification-click';
 
 interface ServiceWorkerScope {
   /** Filled in at build time with the list of files to precache. */
@@ -70,3 +71,6 @@ registerRoute(
     ],
   }),
 );
+
+// A tap on a timer's notification opens its step in the app.
+handleNotificationClicks(self as unknown as Parameters<typeof handleNotificationClicks>[0]);
