@@ -41,7 +41,8 @@ async function openAddress(scope: NotificationClickScope, url: string): Promise<
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === scope.location.origin);
   if (open) {
-    await open.focus();
+    // A browser may refuse the focus (no tap of the user's behind the event): the page is still asked.
+    await open.focus().catch(() => undefined);
     open.postMessage({ type: OPEN_ADDRESS_MESSAGE, url });
   } else {
     await scope.clients.openWindow(url);

@@ -23,5 +23,7 @@ export function onOpenAddressMessage(listener: (url: string) => void): () => voi
     if (isOpenAddressMessage(event.data)) listener(event.data.url);
   };
   container.addEventListener('message', onMessage);
+  // Messages wait in the page's queue until it is started (a listener added this way does not start it).
+  container.startMessages();
   return () => container.removeEventListener('message', onMessage);
 }
