@@ -14,6 +14,13 @@ const cookMode = (page: Page, name = 'recipes') => topPage(page, name).locator('
 const position = (page: Page, name = 'recipes') => cookMode(page, name).locator('.cook-mode__position-text');
 const timersBar = (page: Page) => page.locator('.timers-bar');
 
+/** What the tests use of the service worker's scope (the page's types do not describe it). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Array<{ title: string; body: string; data: unknown }>> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+
 /** Steps every recipe of the test has, whatever the catalogue says; durations where a test needs them. */
 const STEPS = [
   'Pica la cebolla y el ajo.',
@@ -360,10 +367,10 @@ test.describe('timers', () => {
           return oscillator;
         }
       };
-      navigator.vibrate = (pattern: VibratePattern) => {
+      navigator.vibrate = ((pattern: VibratePattern) => {
         seen.vibrations.push(pattern);
         return true;
-      };
+      }) as Navigator['vibrate'];
       const ask = Notification.requestPermission.bind(Notification);
       Notification.requestPermission = () => {
         seen.asked++;
@@ -415,7 +422,7 @@ test.describe('timers', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible();
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const shown = await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as WorkerScope;
       for (;;) {
         const found = await scope.registration.getNotifications();
         if (found.length > 0) return found.map((notification) => ({ title: notification.title, body: notification.body, url: (notification.data as { url: string }).url }));
@@ -425,7 +432,7 @@ test.describe('timers', () => {
     expect(shown).toEqual([{ title: "Time's up: 3 segundos", body: expect.stringMatching(/ · step 4$/), url: expect.stringMatching(/\/recipes\/[^/]+\/cook\/4$/) }]);
 
     await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as WorkerScope;
       const [notification] = await scope.registration.getNotifications();
       scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
     });
@@ -433,7 +440,7 @@ test.describe('timers', () => {
     await expect(barButton(page, 'Recipes')).toHaveAttribute('aria-current', 'page');
     // Dismissed in the app, the notification goes too.
     await page.getByRole('alertdialog').getByRole('button', { name: /^Dismiss/ }).tap();
-    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(0);
+    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length)).toBe(0);
   });
 });
 

@@ -5,7 +5,7 @@
 import { expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import { assertNoProblemScreen, cookJourney, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -42,5 +42,12 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await page.reload();
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  await cookJourney(page, standin.url, standin);
   expect(page.errors()).toEqual([]);
 });

@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { favouriteJourney } from './browsers/journeys';
+import { cookJourney, favouriteJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -36,3 +36,10 @@ for (const [settings, features] of [
     expect(page.errors()).toEqual([]);
   });
 }
+
+test('WebKit: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await cookJourney(page, standin.url, standin);
+  expect(page.errors()).toEqual([]);
+});
