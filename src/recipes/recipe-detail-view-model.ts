@@ -21,7 +21,6 @@ import { RecipeTicksService, type TickedRecipe, type TickedText } from '../servi
 import { ShownRecipes } from '../services/shown-recipes';
 import { NavigationService } from '../mvvm/navigation-service';
 import { CookModeArguments, RouteNames } from '../navigator/route-names';
-import { preparationSteps } from '../shared/html/preparation-steps';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -196,16 +195,15 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     return recipeId === undefined || !recipe ? undefined : { recipeId, countryCode: recipe.countryCode };
   }
 
-  /** Opens cook mode on `navigatorId`'s stack, at the first step not ticked off yet. */
-  openCookMode(navigatorId: number): void {
-    const recipe = this._fetchedRecipe;
+  /** Opens cook mode on `navigatorId`'s stack, at the first of the `stepCount` steps not ticked off yet. */
+  openCookMode(navigatorId: number, stepCount: number): void {
     const recipeId = this._recipeIdToBeRetrieved;
-    if (!recipe || recipeId === undefined) return;
-    const steps = preparationSteps(recipe.preparation).steps;
-    const firstOpen = steps.findIndex((_step, index) => !this.isTicked('preparation', index));
+    if (!this._fetchedRecipe || recipeId === undefined) return;
+    let firstOpen = 0;
+    while (firstOpen < stepCount - 1 && this.isTicked('preparation', firstOpen)) firstOpen++;
     locator.get(NavigationService).navigateTo(RouteNames.cookMode, {
       id: navigatorId,
-      arguments: new CookModeArguments(recipeId, String(Math.max(firstOpen, 0) + 1), navigatorId),
+      arguments: new CookModeArguments(recipeId, String(firstOpen + 1), navigatorId),
     });
   }
 
