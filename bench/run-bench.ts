@@ -29,6 +29,7 @@ import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
+import { cookModeStepChange, timerEndLateness } from './figures/cook-mode';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -47,6 +48,8 @@ const SUITES: readonly FigureSuite[] = [
   axeSeriousOrModerate,
   sessionInteractions,
   heapGrowth,
+  cookModeStepChange,
+  timerEndLateness,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

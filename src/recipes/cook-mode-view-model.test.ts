@@ -54,7 +54,7 @@ afterEach(async () => {
 /** Cook mode pushed on the Recipes stack at `step`, as the recipe page or an address opens it. */
 async function cookAt(step: string): Promise<{ viewModel: CookModeViewModel; pageKey: string }> {
   const page = navigation.navigateTo(RouteNames.cookMode, { id: 1, arguments: new CookModeArguments('pe-arroz', step, 1) });
-  const viewModel = new CookModeViewModel({ navigatorId: 1, pageKey: page.key });
+  const viewModel = new CookModeViewModel({ navigatorId: 1, pageKey: page.key, afterPaint: (task) => (task(), () => undefined) });
   await viewModel.initialize('pe-arroz', step);
   return { viewModel, pageKey: page.key };
 }

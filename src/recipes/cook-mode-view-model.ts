@@ -7,6 +7,7 @@ import type { Listenable } from '../mvvm/listenable';
 import { NavigationService } from '../mvvm/navigation-service';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { CookModeArguments, RouteNames } from '../navigator/route-names';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { HttpRequestError } from '../platform/http/http-client';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { RecipeTicksService, type TickedRecipe, type TickedText } from '../services/recipe-ticks-service';
@@ -38,6 +39,8 @@ export interface CookModePlace {
   /** The stack and page cook mode is on: its address follows the step on show. */
   navigatorId: number;
   pageKey: string;
+  /** Runs the address's update once the new step is painted (`afterNextPaint`; tests run it at once). */
+  afterPaint?: (task: () => void) => () => void;
 }
 
 function isNetworkFailure(error: unknown): boolean {
@@ -68,6 +71,7 @@ export class CookModeViewModel extends ReactiveViewModel {
   private _failure: unknown;
   private _showsStoredCopy = false;
   private _ingredientsOpen = false;
+  private cancelStepWrite: (() => void) | undefined;
 
   constructor(private readonly place: CookModePlace) {
     super();
@@ -218,7 +222,22 @@ export class CookModeViewModel extends ReactiveViewModel {
     this._change = change;
     this._changes++;
     this.notifyListeners();
-    this.writeStep();
+    // The address is written after the new step is on screen: the history and the stacks'
+    // listeners have no part in the frame that answers the tap. Quick turns write it once.
+    if (this.cancelStepWrite) return;
+    let written = false;
+    const cancel = (this.place.afterPaint ?? afterNextPaint)(() => {
+      written = true;
+      this.cancelStepWrite = undefined;
+      this.writeStep();
+    });
+    if (!written) this.cancelStepWrite = cancel;
+  }
+
+  override dispose(): void {
+    this.cancelStepWrite?.();
+    this.cancelStepWrite = undefined;
+    super.dispose();
   }
 
   /** Keeps the page's address on the step on show. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
@@ -8,7 +8,7 @@ import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
 import { HtmlContent } from '../shared/widgets/html-content';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { appLog } from '../platform/log/app-log';
-import { CookModeViewModel } from './cook-mode-view-model';
+import { CookModeViewModel, type CookStep, type StepChange } from './cook-mode-view-model';
 import { IngredientsSheet } from './ingredients-sheet';
 import { TimerChips } from './timer-chips';
 import './cook-mode-view.css';
@@ -131,14 +131,18 @@ export function CookModeView({ recipeId, step, navigatorId }: CookModeViewProps)
             </div>
           </div>
           <article className={`cook-mode__step${ticked ? ' cook-mode__step--ticked' : ''}`}>
-            {/* Drawn anew for each step, so it slides in from the side it came from. */}
-            <div key={viewModel.stepIndex} className={`cook-mode__step-body cook-mode__step-body--${viewModel.lastChange}`}>
-              <HtmlContent className="cook-mode__step-text" html={current.html} />
-              <TimerChips
-                className="cook-mode__chips"
-                step={{ recipeId: viewModel.recipeId, recipeTitle: recipe.title, stepIndex: viewModel.stepIndex, text: current.text, durations: current.durations }}
+            {/* Every step is drawn once and only the one on show is shown: a turn redraws two steps, not one anew. */}
+            {viewModel.steps.map((each, index) => (
+              <CookStepBody
+                key={index}
+                step={each}
+                stepIndex={index}
+                shown={index === viewModel.stepIndex}
+                change={index === viewModel.stepIndex ? viewModel.lastChange : 'jump'}
+                recipeId={viewModel.recipeId}
+                recipeTitle={recipe.title}
               />
-            </div>
+            ))}
             <button type="button" className={`cook-mode__tick${ticked ? ' cook-mode__tick--on' : ''}`} aria-pressed={ticked} onClick={() => viewModel.toggleStepTicked()}>
               <span className="cook-mode__tick-box" aria-hidden="true" />
               {t.localizedStringFor('Cook_step_done')}
@@ -178,3 +182,23 @@ export function CookModeView({ recipeId, step, navigatorId }: CookModeViewProps)
     </div>
   );
 }
+
+interface CookStepBodyProps {
+  step: CookStep;
+  stepIndex: number;
+  shown: boolean;
+  /** How the step on show was reached: it slides in from the side it came from. */
+  change: StepChange;
+  recipeId: string;
+  recipeTitle: string;
+}
+
+/** One step's text and timer chips; hidden while another step shows. Redrawn only when it is shown or hidden. */
+const CookStepBody = memo(function CookStepBody({ step, stepIndex, shown, change, recipeId, recipeTitle }: CookStepBodyProps) {
+  return (
+    <div className={`cook-mode__step-body${shown ? ` cook-mode__step-body--${change}` : ''}`} hidden={!shown}>
+      <HtmlContent className="cook-mode__step-text" html={step.html} />
+      <TimerChips className="cook-mode__chips" step={{ recipeId, recipeTitle, stepIndex, text: step.text, durations: step.durations }} />
+    </div>
+  );
+});

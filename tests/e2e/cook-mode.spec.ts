@@ -13,6 +13,8 @@ const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar
 const cookMode = (page: Page, name = 'recipes') => topPage(page, name).locator('.cook-mode');
 const position = (page: Page, name = 'recipes') => cookMode(page, name).locator('.cook-mode__position-text');
 const timersBar = (page: Page) => page.locator('.timers-bar');
+/** The step on show (cook mode draws every step and hides the others). */
+const shownStep = (page: Page, name = 'recipes') => cookMode(page, name).locator('.cook-mode__step-body:not([hidden])');
 
 /** What the tests use of the service worker's scope (the page's types do not describe it). */
 interface WorkerScope {
@@ -85,13 +87,13 @@ test.describe('cook mode', () => {
     const recipePath = pathname(page).replace(/\/cook\/1$/, '');
     expect(pathname(page)).toBe(`${recipePath}/cook/1`);
     await expect(page).toHaveTitle('Cook mode · Tovik Recipes');
-    await expect(mode.locator('.cook-mode__step-text')).toHaveText(STEPS[0]);
+    await expect(shownStep(page).locator('.cook-mode__step-text')).toHaveText(STEPS[0]);
     const previous = mode.getByRole('button', { name: 'Previous' });
     const next = mode.getByRole('button', { name: 'Next' });
     await expect(previous).toBeDisabled();
     for (const button of [previous, next]) expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(56);
     // Large type that follows the user's text size: 1.5 rem or more.
-    expect(await mode.locator('.cook-mode__step-text').evaluate((text) => parseFloat(getComputedStyle(text).fontSize) / parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeGreaterThanOrEqual(1.5);
+    expect(await shownStep(page).locator('.cook-mode__step-text').evaluate((text) => parseFloat(getComputedStyle(text).fontSize) / parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeGreaterThanOrEqual(1.5);
 
     await next.tap();
     await expect(position(page)).toHaveText('Step 2 of 5');
@@ -99,12 +101,12 @@ test.describe('cook mode', () => {
     // The new step is read out with its position.
     await expect(mode.locator('[aria-live="polite"]')).toHaveText('Step 2 of 5. Sofríe la cebolla 10 minutos a fuego medio.');
 
-    await swipe(page, mode.locator('.cook-mode__step-text'), -200);
+    await swipe(page, shownStep(page).locator('.cook-mode__step-text'), -200);
     await expect(position(page)).toHaveText('Step 3 of 5');
-    await swipe(page, mode.locator('.cook-mode__step-text'), 200);
+    await swipe(page, shownStep(page).locator('.cook-mode__step-text'), 200);
     await expect(position(page)).toHaveText('Step 2 of 5');
     // Mostly up and down is a scroll, not a turn.
-    const box = (await mode.locator('.cook-mode__step-text').boundingBox())!;
+    const box = (await shownStep(page).locator('.cook-mode__step-text').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 100, y: box.y + 10 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 40, y: box.y + 140 }] });
@@ -158,7 +160,7 @@ test.describe('cook mode', () => {
     await page.reload();
     await expect(position(page)).toHaveText('Step 3 of 5');
     expect(pathname(page)).toBe(address);
-    await expect(cookMode(page).locator('.cook-mode__step-text')).toHaveText('Agrega el arroz y cocina media hora, tapado.');
+    await expect(shownStep(page).locator('.cook-mode__step-text')).toHaveText('Agrega el arroz y cocina media hora, tapado.');
     await cookMode(page).getByRole('button', { name: 'Close cook mode' }).tap();
     await expect(topPage(page).locator('.recipe-detail__section--preparation')).toBeVisible();
     expect(pathname(page)).toBe(address.replace(/\/cook\/3$/, ''));
@@ -225,7 +227,7 @@ test.describe('cook mode', () => {
   test('with reduced motion the steps do not slide; without, they do', async ({ page }) => {
     await withTestSteps(page);
     const mode = await openCookMode(page);
-    const slides = () => mode.locator('.cook-mode__step-body').evaluate((body) => body.getAnimations().length);
+    const slides = () => shownStep(page).evaluate((body) => body.getAnimations().length);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await mode.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toHaveText('Step 2 of 5');

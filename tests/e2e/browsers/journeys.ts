@@ -132,6 +132,7 @@ export { assertNoProblemScreen };
 const DETAIL_STEPS = `${DETAIL} .recipe-detail__section--preparation .tickable-text__toggle`;
 const COOK = `${DETAIL} .cook-mode`;
 const POSITION = `${COOK} .cook-mode__position-text`;
+const SHOWN_STEP = `${COOK} .cook-mode__step-body:not([hidden])`;
 
 function waitForText(page: JourneyPage, what: string, selector: string, wanted: RegExp): Promise<void> {
   return waitUntil(page, what, ([css, source]) => new RegExp(source).test(document.querySelector(css)?.textContent ?? ''), [selector, wanted.source] as const);
@@ -188,14 +189,14 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
     const at = (type: string, x: number) => target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 200, bubbles: true }));
     at('pointerdown', 300);
     at('pointerup', 100);
-  }, COOK);
+  }, SHOWN_STEP);
   await waitForText(page, 'a swipe to the left turns to step 3', POSITION, /^Step 3 of \d+$/);
   await waitUntil(page, 'the address names step 3', () => location.pathname.endsWith('/cook/3'), null);
   await page.reload();
   await waitForText(page, 'the reload comes back to step 3', POSITION, /^Step 3 of \d+$/);
 
   // The step names a time ("2 minutos"): its chip starts a timer, which the bar shows over a reload.
-  await page.click(`${COOK} .timer-chip`, 0);
+  await page.click(`${SHOWN_STEP} .timer-chip`, 0);
   await waitForShown(page, '.timers-bar .timers-bar__timer');
   await page.reload();
   await waitForShown(page, '.timers-bar .timers-bar__timer');
