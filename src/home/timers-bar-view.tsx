@@ -28,24 +28,26 @@ export function TimersBarView() {
                   <span className="visually-hidden">. {t.localizedStringFor('Timer_open_step')}</span>
                 </span>
               </button>
-              <button
-                type="button"
-                className="timers-bar__action"
-                aria-label={t.localizedStringWith(paused ? 'Timer_resume' : 'Timer_pause', { name })}
-                onClick={() => viewModel.togglePause(view)}
-              >
-                <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-                  {paused ? <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" /> : <path d="M8 5v14M16 5v14" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />}
-                </svg>
-              </button>
-              <button type="button" className="timers-bar__action timers-bar__action--minute" aria-label={t.localizedStringWith('Timer_add_minute', { name })} onClick={() => viewModel.addMinute(view)}>
-                +1
-              </button>
-              <button type="button" className="timers-bar__action" aria-label={t.localizedStringWith('Timer_cancel', { name })} onClick={() => viewModel.cancel(view)}>
-                <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-                  <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
-                </svg>
-              </button>
+              <div className="timers-bar__actions">
+                <button
+                  type="button"
+                  className="timers-bar__action"
+                  aria-label={t.localizedStringWith(paused ? 'Timer_resume' : 'Timer_pause', { name })}
+                  onClick={() => viewModel.togglePause(view)}
+                >
+                  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+                    {paused ? <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" /> : <path d="M8 5v14M16 5v14" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />}
+                  </svg>
+                </button>
+                <button type="button" className="timers-bar__action timers-bar__action--minute" aria-label={t.localizedStringWith('Timer_add_minute', { name })} onClick={() => viewModel.addMinute(view)}>
+                  +1
+                </button>
+                <button type="button" className="timers-bar__action" aria-label={t.localizedStringWith('Timer_cancel', { name })} onClick={() => viewModel.cancel(view)}>
+                  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+                    <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
+                  </svg>
+                </button>
+              </div>
             </li>
           );
         })}

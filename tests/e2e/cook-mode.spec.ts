@@ -475,7 +475,7 @@ test.describe('cook mode and the timers’ bar for everyone', () => {
   test.describe('at 200 % text on a 320 px wide phone', () => {
     test.use({ viewport: { width: 320, height: 640 }, locale: 'es-MX' });
 
-    test('cook mode and the bar fit the width, and Previous and Next stay on screen', async ({ page }) => {
+    test('cook mode and the bar fit the width, break no word, show two lines of the step and keep Previous and Next within reach', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.enable');
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
@@ -489,25 +489,54 @@ test.describe('cook mode and the timers’ bar for everyone', () => {
       await mode.getByRole('button', { name: 'Iniciar un temporizador de 10 minutos' }).tap();
       await expect(timersBar(page)).toBeVisible();
       const layout = await page.evaluate(() => {
-        const inside = (selector: string) =>
-          [...document.querySelectorAll(`${selector}, ${selector} *`)]
+        const cook = document.querySelector('[data-tab="recipes"] .navigator__page--top .cook-mode')!;
+        const inside = (root: Element) =>
+          [root, ...root.querySelectorAll('*')]
             .filter((element) => element.getClientRects().length > 0 && !element.closest('.visually-hidden'))
             .every((element) => {
               const box = element.getBoundingClientRect();
               return box.left >= -0.5 && box.right <= innerWidth + 0.5;
             });
-        const onScreen = (selector: string) => {
-          const box = document.querySelector(`[data-tab="recipes"] .navigator__page--top ${selector}`)!.getBoundingClientRect();
-          return box.top >= 0 && box.bottom <= innerHeight;
-        };
+        // A word drawn on two lines (these texts are not hyphenated): broken mid-word.
+        const brokenWords = (selector: string) =>
+          [...document.querySelectorAll(selector)].flatMap((element) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            const broken: string[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              for (const match of (node.textContent ?? '').matchAll(/\S{2,}/g)) {
+                const range = document.createRange();
+                range.setStart(node, match.index);
+                range.setEnd(node, match.index + match[0].length);
+                const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+                if (tops.size > 1) broken.push(match[0]);
+              }
+            }
+            return broken;
+          });
+        // With the page scrolled to its top, two lines of the step show between the app bar and the bars below.
+        cook.scrollTop = 0;
+        cook.querySelector('.cook-mode__scroller')!.scrollTop = 0;
+        const text = cook.querySelector('.cook-mode__step-body:not([hidden]) .cook-mode__step-text')!;
+        const box = text.getBoundingClientRect();
+        const below = document.querySelector('.timers-bar')!.getBoundingClientRect().top;
+        const above = cook.querySelector('.app-bar')!.getBoundingClientRect().bottom;
+        const stepLines = (Math.min(box.bottom, below) - Math.max(box.top, above)) / parseFloat(getComputedStyle(text).lineHeight);
+        const turns = [...cook.querySelectorAll('.cook-mode__turn')];
+        cook.scrollTop = cook.scrollHeight;
+        const turnsReachable = turns.every((turn) => {
+          const turnBox = turn.getBoundingClientRect();
+          return turnBox.top >= 0 && turnBox.bottom <= below + 0.5;
+        });
         return {
           fontSize: getComputedStyle(document.documentElement).fontSize,
-          cookFits: inside('[data-tab="recipes"] .navigator__page--top .cook-mode'),
-          barFits: inside('.timers-bar'),
-          turnsShown: onScreen('.cook-mode__turn--previous') && onScreen('.cook-mode__turn--next'),
+          cookFits: inside(cook),
+          barFits: inside(document.querySelector('.timers-bar')!),
+          brokenWords: brokenWords('.cook-mode__turn, .cook-mode__position-text, .timer-chip__label, .timers-bar__name, .cook-mode__tick'),
+          twoLinesOfTheStep: stepLines >= 2,
+          turnsReachable,
         };
       });
-      expect(layout).toEqual({ fontSize: '32px', cookFits: true, barFits: true, turnsShown: true });
+      expect(layout).toEqual({ fontSize: '32px', cookFits: true, barFits: true, brokenWords: [], twoLinesOfTheStep: true, turnsReachable: true });
     });
   });
 });
