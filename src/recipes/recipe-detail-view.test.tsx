@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
@@ -28,7 +29,6 @@ let answer: () => Promise<Recipe>;
 const pop = vi.fn();
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
@@ -161,8 +161,10 @@ describe('RecipeDetailView', () => {
   });
 
   it('shows the failure with a Retry that loads the recipe', async () => {
-    show({}, () => Promise.reject(new Error('status false')));
+    const failure = new Error('status false');
+    show({}, () => Promise.reject(failure));
     await screen.findByText('Error in fetching');
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', failure]]);
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Ceviche');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
@@ -62,7 +63,9 @@ async function postAndRead(): Promise<Record<string, string>> {
   viewModel.viewRecipes(3);
   await eventStreamsSettled();
   expect(posted).toHaveLength(1);
-  return posted[0]?.queryNameValue() ?? {};
+  const query = posted[0]?.queryNameValue() ?? {};
+  expect(takeConsoleLines('log')).toEqual([['selectedSearchFilter ' + JSON.stringify(query)]]);
+  return query;
 }
 
 describe('RecipesSearchFilterViewModel.viewRecipes', () => {
@@ -90,6 +93,7 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     await eventStreamsSettled();
     expect(posted[0]?.foodItem).toBe('Pescados');
     expect(posted[0]?.queryNameValue().sm).toBe('Pescados');
+    expect(takeConsoleLines('log')).toEqual([['selectedSearchFilter {"sm":"Pescados","video":"n"}']]);
   });
 
   it('sends new = "y" only while the New switch is on', async () => {
@@ -108,6 +112,7 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
 
     expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
     expect(posted[0]?.queryNameValue().rate).toBe('4,5');
+    expect(takeConsoleLines('log')).toEqual([['selectedSearchFilter {"video":"n","rate":"4,5"}']]);
   });
 
   it('leaves the stars of a page opened meanwhile when a closed page is discarded late', async () => {
@@ -126,6 +131,7 @@ describe('RecipesSearchFilterViewModel.viewRecipes', () => {
     viewModel.viewRecipes(3);
     await eventStreamsSettled();
     expect(posted).toHaveLength(1);
+    expect(takeConsoleLines('log')).toEqual([['selectedSearchFilter {"video":"n"}']]);
   });
 
   it('posts nothing when the page is closed', async () => {
@@ -151,6 +157,7 @@ describe('RecipesSearchFilterViewModel.clearFilter', () => {
     expect(navigation.stack(3)).toHaveLength(1);
     expect([viewModel.selectedFoodItem, viewModel.selectedCategory, viewModel.isVideoSelected, viewModel.isNewSelected]).toEqual([null, null, false, false]);
     expect(locator.get(SearchRatingTappedService).selectedRatings).toEqual([]);
+    expect(takeConsoleLines('log')).toEqual([['searchFilterCleared']]);
   });
 
   it('sends one message whichever of the two buttons is pressed again while the page closes', async () => {
@@ -159,6 +166,7 @@ describe('RecipesSearchFilterViewModel.clearFilter', () => {
     viewModel.clearFilter(3);
     await eventStreamsSettled();
     expect(posted).toEqual([null]);
+    expect(takeConsoleLines('log')).toEqual([['searchFilterCleared']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import type { LocalizationKey } from '../core/localization-key';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Chef } from '../shared/models/chef';
@@ -57,7 +58,7 @@ function TextDropDown<T>({ label, hint, items, textOf, selectedIndex, onSelect }
 /** The search filter page: choices, star ratings and switches, posted to the search tab by View. */
 export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterViewProps) {
   const t = useLocalizations();
-  const text = (key: string) => t.localizedStringFor(key);
+  const text = (key: LocalizationKey) => t.localizedStringFor(key);
   const viewModel = useViewModel(() => new RecipesSearchFilterViewModel(), {
     onReady: (model) => void model.initialise(),
   });
@@ -81,7 +82,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
   };
 
   const foodItems = viewModel.fetchedFoodItemResult?.data;
-  const foodItemDropDown = (labelKey: string, hintKey: string) =>
+  const foodItemDropDown = (labelKey: LocalizationKey, hintKey: LocalizationKey) =>
     process(viewModel.fetchFoodItemsByCountryResult, foodItems, (items) => (
       <TextDropDown
         label={text(labelKey)}
@@ -131,7 +132,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
       />
     ));
 
-  const sections: Array<[string, () => ReactNode]> = [
+  const sections: Array<[LocalizationKey, () => ReactNode]> = [
     ['Kind_of_food', _processFoodItem],
     ['Tovik_products', _processTovikProducts],
     ['Category', _processCategory],

@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
@@ -55,7 +56,7 @@ export class RecipesViewModel extends BaseViewModel {
   }
 
   /** The language key of the sentence that says why the latest page failed. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.fetchError != null ? failureSentenceKey(this.fetchError) : undefined;
   }
 

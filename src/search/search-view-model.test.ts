@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
@@ -169,10 +170,12 @@ describe('SearchViewModel', () => {
     api.searches[0].resolve(page(['a'], 1, 2));
     await settle();
     viewModel.onOverscrollAtEnd();
-    api.searches[1].reject(new Error('offline'));
+    const failure = new Error('offline');
+    api.searches[1].reject(failure);
     await settle();
     expect(shownIds(viewModel)).toEqual(['a']);
     expect(viewModel.hasFirstPageFailed).toBe(false);
+    expect(takeConsoleLines('warn')).toEqual([['search page not loaded [unexpected]', failure]]);
 
     viewModel.onOverscrollAtEnd();
     expect(api.searches.map((call) => call.startPos)).toEqual([1, 2, 2]);
@@ -180,9 +183,11 @@ describe('SearchViewModel', () => {
 
   it('remembers a failed first page and fetches it again on retry', async () => {
     viewModel.initiateSearch('pan');
-    api.searches[0].reject(new Error('offline'));
+    const failure = new Error('offline');
+    api.searches[0].reject(failure);
     await settle();
     expect(viewModel.hasFirstPageFailed).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['search page not loaded [unexpected]', failure]]);
     expect(viewModel.isFetchingSearchRecipeResult).toBe(false);
 
     viewModel.retrySearch();
@@ -217,10 +222,12 @@ describe('SearchViewModel', () => {
 
   it('shows each section\'s failure under its key and clears it when the sections reload', async () => {
     let failing = true;
-    api.fetchPopularRecipes = () => (failing ? Promise.reject(new Error('down')) : Promise.resolve(page(['p'], 1, 1)));
+    const failure = new Error('down');
+    api.fetchPopularRecipes = () => (failing ? Promise.reject(failure) : Promise.resolve(page(['p'], 1, 1)));
     await viewModel.resetData();
     expect(viewModel.hasErrorForKey('PopularRecipes')).toBe(true);
     expect(viewModel.hasErrorForKey('NewRecipes')).toBe(false);
+    expect(takeConsoleLines('warn')).toEqual([['search section PopularRecipes not loaded [unexpected]', failure]]);
     failing = false;
     await viewModel.resetData();
     expect(viewModel.hasErrorForKey('PopularRecipes')).toBe(false);

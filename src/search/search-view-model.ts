@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
@@ -94,7 +95,7 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
     return this._currentSearchRecipeFilter;
   }
   /** The language key of the sentence that says why the load of `key` failed, while it has. */
-  failureReasonFor(key: string): string | undefined {
+  failureReasonFor(key: string): LocalizationKey | undefined {
     return this.hasErrorForKey(key) ? failureSentenceKey(this.error(key)) : undefined;
   }
 

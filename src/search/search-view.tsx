@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { CollectionListView } from '../collections/collection-list-view';
+import type { LocalizationKey } from '../core/localization-key';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { RecipesListView } from '../recipes/recipes-list-view';
@@ -49,7 +50,12 @@ export function SearchView({ navigatorId }: SearchViewProps) {
     if (document.activeElement === field.current) field.current?.blur();
   };
 
-  const section = (title: string, key: string, errorText: string, content: () => ReactNode, modifier: 'recipes' | 'collections') => (
+  const localizedReason = (key: string) => {
+    const reason = viewModel.failureReasonFor(key);
+    return reason === undefined ? '' : t.localizedStringFor(reason);
+  };
+
+  const section = (title: LocalizationKey, key: string, errorText: LocalizationKey, content: () => ReactNode, modifier: 'recipes' | 'collections') => (
     <section className={`search-view__section search-view__section--${modifier}`}>
       <HeaderTitleWidget title={t.localizedStringFor(title)} />
       <div className="search-view__row">
@@ -58,7 +64,7 @@ export function SearchView({ navigatorId }: SearchViewProps) {
         ) : viewModel.hasErrorForKey(key) ? (
           <div className="search-view__section-error">
             <p className="search-view__section-error-title">{t.localizedStringFor(errorText)}</p>
-            <p className="search-view__section-error-reason">{t.localizedStringFor(viewModel.failureReasonFor(key) ?? '')}</p>
+            <p className="search-view__section-error-reason">{localizedReason(key)}</p>
           </div>
         ) : (
           content()
