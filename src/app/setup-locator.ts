@@ -11,7 +11,7 @@ import { DioService } from '../services/dio-service';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { HomeViewModel } from '../home/home-view-model';
 import { LoginViewModel } from '../login/login-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';

@@ -3,7 +3,7 @@ import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { HttpRequestError } from '../platform/http/http-client';
 import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';
 import { Collection } from '../shared/models/collection';

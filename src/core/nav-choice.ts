@@ -71,7 +71,7 @@ const FACTS: Record<NavChoice, NavChoiceFacts> = {
  * What each tab is made of. The tab's navigator view itself is `tabNavigator` in
  * nav-choice-navigator.ts, kept apart so this module stays free of React.
  */
-export const NavChoicetExtension = {
+export const NavChoiceExtension = {
   /** The language key of the tab's title (its root screen's app-bar title). */
   navTitle(choice: NavChoice): LocalizationKey {
     return FACTS[choice].title;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { AppLocalizations } from '../localization/app-localizations';
 import type { HistoryLike } from '../navigator/history-binding';
 import { PageTitles } from '../navigator/page-titles';

@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { LocalizationKey } from '../core/localization-key';
 import { AppLocalizations, LanguageAssetError, Locale } from './app-localizations';
 
-const { localeEN, localeES, localePE, supportedLocales } = AppLocalizations;
+const { localeEN, localeES, localePT, supportedLocales } = AppLocalizations;
 
 describe('AppLocalizations.resolutionCallback', () => {
   it.each([
     ['Spanish of Mexico', 'es-MX', localeES],
     ['Spanish of Spain', 'es-ES', localeES],
     ['Spanish of Peru', 'es_PE', localeES],
-    ['Portuguese of Brazil', 'pt-BR', localePE],
+    ['Portuguese of Brazil', 'pt-BR', localePT],
     ['English of India', 'en-IN', localeEN],
     ['French', 'fr-FR', localeEN],
     ['German', 'de', localeEN],
@@ -96,7 +96,7 @@ describe('AppLocalizations.load', () => {
   });
 
   it('fails to load a missing asset', async () => {
-    await expect(AppLocalizations.loadFor(localePE, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
+    await expect(AppLocalizations.loadFor(localePT, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
   });
 });
 

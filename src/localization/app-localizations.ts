@@ -26,11 +26,11 @@ export class AppLocalizations {
   static readonly localeEN = new Locale('en');
   static readonly localeES = new Locale('es');
   /** Portuguese. */
-  static readonly localePE = new Locale('pt');
+  static readonly localePT = new Locale('pt');
   static readonly supportedLocales: readonly Locale[] = [
     AppLocalizations.localeEN,
     AppLocalizations.localeES,
-    AppLocalizations.localePE,
+    AppLocalizations.localePT,
   ];
 
   private strings: ReadonlyMap<string, string> | undefined;

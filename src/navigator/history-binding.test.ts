@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Listenable } from '../mvvm/listenable';
-import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../services/navigation-service';
 import { bindNavigationToHistory, type HistoryLike, type PageAddresses } from './history-binding';
 import { openStartPages, startPagesOf } from './start-pages';
 

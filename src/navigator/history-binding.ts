@@ -1,4 +1,4 @@
-import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../services/navigation-service';
 import { asObject, depthOf, recordOf, stateOf, type EntryRecord, type HistoryLike, type PageAddresses } from './history-entries';
 import { routesOf } from './start-pages';
 

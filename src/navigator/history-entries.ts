@@ -1,4 +1,4 @@
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 
 /**
  * What the app's history entries hold, and how pages and addresses map onto each other. Kept apart

@@ -1,4 +1,4 @@
-import { ROOT_NAVIGATOR_ID, type NavigationService } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID, type NavigationService } from '../services/navigation-service';
 import { recordOf, type HistoryLike, type PageAddresses, type PageRecord, type PageRoute } from './history-entries';
 
 /** The pages to open at start: a tab (none for the first tab) and the pages above its first page. */

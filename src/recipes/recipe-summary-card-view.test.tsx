@@ -12,7 +12,7 @@ import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';

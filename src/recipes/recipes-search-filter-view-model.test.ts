@@ -4,7 +4,7 @@ import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { eventStreamsSettled } from '../mvvm/event-stream';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
 import { ChefsResult } from '../shared/models/chefs-result';

@@ -2,7 +2,7 @@ import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { MultipleFutureViewModel, type FuturesMap } from '../mvvm/multiple-future-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
 import type { JsonValue } from '../shared/json/parse-json';

@@ -2,7 +2,7 @@ import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
-import { Pager } from '../mvvm/pager';
+import { Pager } from './pager';
 import { failureSentenceKey } from '../services/failure-kind';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';

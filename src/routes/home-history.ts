@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import type { AppLocalizations } from '../localization/app-localizations';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { bindNavigationToHistory, type HistoryBindingOptions } from '../navigator/history-binding';
 import { PageTitles } from '../navigator/page-titles';
 import { homePageTitles } from './home-page-titles';

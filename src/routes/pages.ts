@@ -1,7 +1,7 @@
 import type { LocalizationKey } from '../core/localization-key';
-import { NavChoice, NavChoicetExtension } from '../core/nav-choice';
+import { NavChoice, NavChoiceExtension } from '../core/nav-choice';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
-import { ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import type { PageRoute } from '../navigator/history-entries';
 import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames, type RouteName } from '../navigator/route-names';
 import { fillPath, type PathArguments } from './path-pattern';
@@ -137,7 +137,7 @@ function tabFirstPage<const S extends ScreenSpec, T extends NavChoice, P extends
   tab: T,
   path: P,
   screen: (tabId: TabNavigatorId) => S,
-  title: TitleSpec<unknown> = { key: NavChoicetExtension.accessibleNameKey(tab) },
+  title: TitleSpec<unknown> = { key: NavChoiceExtension.accessibleNameKey(tab) },
 ): FirstPage<S, T, P> {
   const listed = page({
     route: RouteNames.root,

@@ -4,7 +4,7 @@ import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { eventStreamsSettled } from '../mvvm/event-stream';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { CollectionsResult } from '../shared/models/collections-result';
 import { Recipe } from '../shared/models/recipe';
