@@ -210,7 +210,7 @@ describe('bindNavigationToHistory', () => {
   it('keeps what else the first entry’s state holds', async () => {
     history = new FakeHistory([{ scroll: 12 }]);
     bind();
-    expect(history.state).toEqual({ scroll: 12, tovikDepth: 0 });
+    expect(history.state).toEqual({ scroll: 12, tovikDepth: 0, tovikTab: 1, tovikPages: [] });
   });
 
   it('several pushes and pops in one step make one history change', async () => {
@@ -464,9 +464,10 @@ describe('bindNavigationToHistory with addresses', () => {
     await settle();
     expect(history.urls).toEqual(['/tab1', '/p/a']);
 
+    // The entry under the tab's page is the tab's first page, not the tab left.
     tabs.select(3);
     await settle();
-    expect(history.urls).toEqual(['/tab1', '/p/s1']);
+    expect(history.urls).toEqual(['/tab3', '/p/s1']);
     tabs.select(2);
     await settle();
     expect(history.index).toBe(0);

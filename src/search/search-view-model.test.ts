@@ -121,15 +121,12 @@ describe('SearchViewModel', () => {
     expect(shownIds(viewModel)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([
-    ['the text still in the field', 'arroz', 'arroz'],
-    ['an empty field', '', ''],
-  ])('drops the filter for the unfiltered results of %s', async (_case, fieldText, sentText) => {
-    viewModel.initiateSearch(fieldText);
+  it('drops the filter for the unfiltered results of the text still in the field', async () => {
+    viewModel.initiateSearch('arroz');
     viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
     viewModel.removeSearchFilter();
     const last = api.searches[api.searches.length - 1];
-    expect(last).toMatchObject({ startPos: 1, text: sentText, filter: null });
+    expect(last).toMatchObject({ startPos: 1, text: 'arroz', filter: null });
     expect(viewModel.currentSearchRecipeFilter).toBeNull();
 
     last.resolve(page(['all-1', 'all-2'], 2, 2));
@@ -138,13 +135,21 @@ describe('SearchViewModel', () => {
     expect(shownIds(viewModel)).toEqual(['all-1', 'all-2']);
   });
 
-  it('takes a cleared filter from the filter page as the filter dropped', async () => {
+  it.each([
+    ['removed', (model: SearchViewModel) => model.removeSearchFilter()],
+    ['cleared on the filter page', () => locator.get(RecipeSearchSelectedStreamService).add(null)],
+  ])('with an empty field, a filter %s gives the sections back without a results request', async (_case, drop) => {
     viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
-    locator.get(RecipeSearchSelectedStreamService).add(null);
+    expect(viewModel.isSearchInitiated).toBe(true);
+    const sectionCalls = api.sectionCalls;
+    drop(viewModel);
     await eventStreamsSettled();
-    expect(api.searches).toHaveLength(2);
-    expect(api.searches[1]).toMatchObject({ text: '', filter: null });
+    await settle();
+    expect(api.searches).toHaveLength(1);
     expect(viewModel.currentSearchRecipeFilter).toBeNull();
+    expect(viewModel.isSearchInitiated).toBe(false);
+    expect(api.sectionCalls).toBeGreaterThan(sectionCalls);
+    expect(viewModel.fetchedPopularRecipesResult?.data.data.map((recipe) => recipe.recipeId)).toEqual(['p1']);
   });
 
   it('repeats the text of a text search on later pages', async () => {
