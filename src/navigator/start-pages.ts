@@ -9,12 +9,23 @@ export interface StartPage {
   readonly state?: PageState;
 }
 
-/** The pages to open at start: a tab (none for the first tab) and the pages above its first page. */
+/** A tab's pages to open at start: those above its first page, and what its first page kept. */
+export interface StartTab {
+  readonly tabId: number;
+  readonly pages: readonly StartPage[];
+  readonly firstState?: PageState;
+}
+
+/**
+ * The pages to open at start: a tab (none for the first tab) and the pages above its first page;
+ * after a reload on another tab, also the home tab's pages under it (`home`), as it was left.
+ */
 export interface StartPages {
   readonly tabId: number | undefined;
   readonly pages: readonly StartPage[];
   /** What the tab's first page kept before a reload. */
   readonly firstState?: PageState;
+  readonly home?: StartTab;
 }
 
 /** The routes of recorded pages, with what they kept, up to the first one that has no address (or names nothing). */
@@ -44,8 +55,11 @@ export function startPagesOf(options: {
   const { addresses } = options;
   const record = recordOf((options.history ?? window.history).state);
   if (record?.pages !== undefined && record.tabId !== undefined) {
-    const pages = routesOf(addresses, record.tabId, record.pages);
-    return record.firstState === undefined ? { tabId: record.tabId, pages } : { tabId: record.tabId, pages, firstState: record.firstState };
+    const start: { -readonly [K in keyof StartPages]: StartPages[K] } = { tabId: record.tabId, pages: routesOf(addresses, record.tabId, record.pages) };
+    if (record.firstState !== undefined) start.firstState = record.firstState;
+    const { home } = record;
+    if (home) start.home = { tabId: home.tabId, pages: routesOf(addresses, home.tabId, home.pages), firstState: home.firstState };
+    return start;
   }
   return pagesAt(addresses, (options.location ?? window.location).href);
 }
@@ -63,11 +77,21 @@ export function pagesAt(addresses: PageAddresses, address: string): StartPages {
  */
 export function openStartPages(start: StartPages, navigation: NavigationService, selectTab: (tabId: number) => void, states?: PageStates): void {
   if (start.tabId !== undefined) selectTab(start.tabId);
-  if (states && start.tabId !== undefined && start.firstState !== undefined) {
-    navigation.registerStack(start.tabId);
-    states.restore(navigation.stack(start.tabId)[0].key, start.firstState);
+  if (start.home) openTab(start.home, navigation, states);
+  if (start.tabId !== undefined) openTab({ tabId: start.tabId, pages: start.pages, firstState: start.firstState }, navigation, states);
+  else openPages(start.pages, navigation, states);
+}
+
+function openTab({ tabId, pages, firstState }: StartTab, navigation: NavigationService, states: PageStates | undefined): void {
+  if (states && firstState !== undefined) {
+    navigation.registerStack(tabId);
+    states.restore(navigation.stack(tabId)[0].key, firstState);
   }
-  for (const { stackId, route, state } of start.pages) {
+  openPages(pages, navigation, states);
+}
+
+function openPages(pages: readonly StartPage[], navigation: NavigationService, states: PageStates | undefined): void {
+  for (const { stackId, route, state } of pages) {
     const page = navigation.navigateTo(route.routeName, { id: stackId, arguments: route.arguments });
     states?.restore(page.key, state);
   }

@@ -48,11 +48,15 @@ const shownIds = (viewModel: SearchViewModel) => (viewModel.totalRecipes ?? []).
 let api: FakeApi;
 let viewModel: SearchViewModel;
 
-beforeEach(async () => {
-  api = new FakeApi();
+function registerServices(): void {
   locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(RecipeSearchSelectedStreamService, new RecipeSearchSelectedStreamService());
+}
+
+beforeEach(async () => {
+  api = new FakeApi();
+  registerServices();
   viewModel = new SearchViewModel();
   await viewModel.initialize();
 });
@@ -150,6 +154,28 @@ describe('SearchViewModel', () => {
     expect(viewModel.isSearchInitiated).toBe(false);
     expect(api.sectionCalls).toBeGreaterThan(sectionCalls);
     expect(viewModel.fetchedPopularRecipesResult?.data.data.map((recipe) => recipe.recipeId)).toEqual(['p1']);
+  });
+
+  it.each([
+    ['a text', { text: 'arroz', filter: null }, { text: 'arroz', video: undefined }],
+    ['a filter, with the text left in the field', { text: 'arroz', filter: new RecipeSearchFilter({ withVideo: true }) }, { text: '', video: 'y' }],
+  ])('searches again %s kept from before a reload, and keeps it still', async (_case, kept, sent) => {
+    // The tab as a reload makes it, in a fresh page.
+    viewModel.dispose();
+    locator.reset();
+    registerServices();
+    const reloaded = (viewModel = new SearchViewModel());
+    await reloaded.initialize(kept);
+    const request = api.searches.at(-1)!;
+    expect({ text: request.text, video: request.filter?.queryNameValue().video }).toEqual(sent);
+    expect(reloaded.keptSearch).toEqual(kept);
+    request.resolve(page(['r1'], 1, 1));
+    await settle();
+    expect(shownIds(reloaded)).toEqual(['r1']);
+
+    // The text is still there to fall back on when the filter goes.
+    reloaded.removeSearchFilter();
+    expect(api.searches.at(-1)).toMatchObject({ text: 'arroz', filter: null });
   });
 
   it('repeats the text of a text search on later pages', async () => {
