@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listenable } from '../mvvm/listenable';
 import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
 import { bindNavigationToHistory, type HistoryLike, type PageAddresses } from './history-binding';
@@ -501,6 +501,7 @@ describe('bindNavigationToHistory with a home tab', () => {
       events: history,
       addresses,
       states,
+      keptStateDelayMs: 1,
       home: { tabId: 1, selectTab: (id) => tabs.select(id) },
       visibleTabId: () => tabs.id,
       subscribeToVisibleTab: (listener) => tabs.subscribe(listener),
@@ -665,10 +666,19 @@ describe('bindNavigationToHistory with a home tab', () => {
     expect(history.index).toBe(2);
     expect(history.state).toMatchObject({ tovikPages: [{ state: { scroll: 300 } }] });
 
+    // A word typed key by key is written once it rests, not at every key.
+    const writes = vi.spyOn(history, 'replaceState');
+    for (const text of ['pollo ', 'pollo a', 'pollo al', 'pollo al horno']) states.set(navigation.stack(3)[0].key, 'search', { text });
+    await settle();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(history.state).toMatchObject({ tovikFirstState: { search: { text: 'pollo al horno' } } });
+    writes.mockRestore();
+
     reload();
     await settle();
     expect(shown()).toMatchObject({ tab: 3, pages: ['/', 'b'], index: 2 });
-    expect(states.of(navigation.stack(3)[0].key)).toEqual({ search: { text: 'pollo' } });
+    expect(states.of(navigation.stack(3)[0].key)).toEqual({ search: { text: 'pollo al horno' } });
     expect(states.of(navigation.stack(3)[1].key)).toEqual({ scroll: 300 });
 
     await back();

@@ -5,6 +5,7 @@ import {
   positionOf,
   recordAt,
   recordOf,
+  samePages,
   sharedEntries,
   stateOf,
   tabRecord,
@@ -55,6 +56,8 @@ export interface HistoryBindingOptions {
   document?: { title: string };
   /** How long to wait for a traversal of ours before reading the position ourselves. */
   traversalTimeoutMs?: number;
+  /** How long what the page on show keeps may change before its entry is written anew (a word being typed). */
+  keptStateDelayMs?: number;
 }
 
 /** A page on show or under it, with the stack that holds it. */
@@ -109,6 +112,8 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
   const events = options.events ?? window;
   const titled = options.document ?? (typeof document !== 'undefined' ? document : undefined);
   const traversalTimeoutMs = options.traversalTimeoutMs ?? 1000;
+  // Browsers refuse or drop entry writes beyond about ten a second (WebKit throws).
+  const keptStateDelayMs = options.keptStateDelayMs ?? 250;
 
   /** The home tab, while another tab is on show. */
   const homeUnder = () => (home && home.tabId !== visibleTabId() ? home.tabId : undefined);
@@ -160,6 +165,8 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
   else write('replaceState', recordAt(wantedRecord(), 0), othersOf(history.state));
   let traversing = false;
   let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  let keptStateTimer: ReturnType<typeof setTimeout> | undefined;
+  let keptStateDue = false;
   let scheduled = false;
   let bound = true;
 
@@ -178,7 +185,21 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
       return;
     }
     const current = recordAt(wanted, position);
-    if (!sameData(stateOf(here), stateOf(current))) write('replaceState', current, othersOf(history.state));
+    if (!sameData(stateOf(here), stateOf(current))) {
+      // Only what the page on show keeps has changed: written once it rests.
+      if (position === last && samePages(here, current) && !keptStateDue) {
+        keptStateTimer ??= setTimeout(() => {
+          keptStateTimer = undefined;
+          keptStateDue = true;
+          reconcile();
+          keptStateDue = false;
+        }, keptStateDelayMs);
+      } else {
+        clearTimeout(keptStateTimer);
+        keptStateTimer = undefined;
+        write('replaceState', current, othersOf(history.state));
+      }
+    }
     for (let next = position + 1; next <= last; next++) write('pushState', recordAt(wanted, next));
     // After the entries: a browser names each entry by the title it had while it was current.
     showTitle(shownLevels());
@@ -274,6 +295,7 @@ export function bindNavigationToHistory(options: HistoryBindingOptions): () => v
   return () => {
     bound = false;
     clearTimeout(traversalTimer);
+    clearTimeout(keptStateTimer);
     stopNavigation();
     stopTab();
     stopTitles?.();
