@@ -100,9 +100,10 @@ function tabLevels(navigation: NavigationService, tabId: number, withRoot: boole
  *
  * With `addresses`, each entry also has the address of its page (a page without one shows the
  * address of the page under it), so a reload can open the pages again (`startPagesOf`). On an entry
- * that is not ours (the first visit, a typed address) the first page of the tab on show gets the
- * entry and the pages above it new ones, so back leads to the tab. With `states`, each page's
- * record holds what the page keeps, and pages opened again get it back.
+ * that is not ours (the first visit, a typed address) the first of the entries the stacks call for
+ * takes it (the first page of the home tab, or of the tab on show) and the others are pushed, so
+ * back leads to the tab, then to the home tab. With `states`, each page's record holds what the
+ * page keeps (written once it rests), and pages opened again get it back.
  *
  * Returns the function that unbinds.
  */
