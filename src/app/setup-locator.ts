@@ -12,6 +12,7 @@ import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-t
 import { HomeViewModel } from '../home/home-view-model';
 import { LoginViewModel } from '../login/login-view-model';
 import { NavigationService } from '../services/navigation-service';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
@@ -69,6 +70,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
   registry.registerFactory(LoginViewModel, () => new LoginViewModel());
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
+  registry.registerLazySingleton(PageStates, () => new PageStates());
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());

@@ -13,6 +13,7 @@ import { LocalizationsProvider } from '../localization/localizations-context';
 import { NavigationService } from '../services/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
+  locator.registerInstance(PageStates, new PageStates());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
