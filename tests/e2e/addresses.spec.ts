@@ -127,8 +127,11 @@ test.describe('page addresses', () => {
     await expect(stack(page, 'recipes')).toHaveCount(2);
 
     // A reload on the Search tab's recipe keeps the Recipes tab's recipe under it.
+    const secondTitle = (await detailTitle(page, 'search').textContent())!.trim();
     expect(await detailAskedFor(page, () => page.reload())).toBe(second);
     await expect(topPage(page, 'search')).toHaveAttribute('data-route', DETAIL_ROUTE);
+    // The history binding names the entry once it has taken it over: Back is then the app's.
+    await expect(page).toHaveTitle(`${secondTitle} · Tovik Recipes`);
     await page.goBack();
     await expect(stack(page, 'search')).toHaveCount(1);
     await page.goBack();
