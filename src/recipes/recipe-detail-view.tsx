@@ -91,7 +91,7 @@ interface RecipeContentProps {
 function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const t = useLocalizations();
   const products = recipe.associatedProducts;
-  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
+  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
   // The card, stats and texts fill the first screens; the tip, rating, share button and popular
