@@ -162,7 +162,7 @@ describe('RecipeDetailView', () => {
 
   it('shows the failure with a Retry that loads the recipe', async () => {
     show({}, () => Promise.reject(new Error('status false')));
-    await screen.findByText('Error in fetching');
+    await screen.findByText('The recipe could not be loaded');
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Ceviche');

@@ -248,7 +248,7 @@ test.describe('recipe detail', () => {
     );
     await page.goto('/');
     await tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card__picture').first().tap();
-    await expect(topPage(page, 'recipes').getByText('Error in fetching')).toBeVisible();
+    await expect(topPage(page, 'recipes').getByText('The recipe could not be loaded')).toBeVisible();
     failing = false;
     await topPage(page, 'recipes').getByRole('button', { name: 'Retry' }).tap();
     await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
