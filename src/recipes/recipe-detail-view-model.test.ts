@@ -353,7 +353,7 @@ describe('RecipeDetailViewModel sharing', () => {
     dynamicLinkIosBundleId: 'com.tovik.ios',
   };
   const longLink = `https://tovik.page.link/?link=${encodeURIComponent(pageAddress)}&apn=com.tovik.recipes&amv=0&ibi=com.tovik.ios&imv=0`;
-  const tacos = (fields: { title?: string | null; countryCode?: string } = {}) =>
+  const tacos = (fields: { title?: string; countryCode?: string } = {}) =>
     new Recipe({ recipeId: 'R-12', countryCode: 'PE', title: 'Tacos al pastor', ...fields });
   let wordings: Record<'en' | 'es' | 'pt', AppLocalizations>;
 
@@ -381,7 +381,7 @@ describe('RecipeDetailViewModel sharing', () => {
   });
 
   it.each([
-    ['no title', null],
+    ['no title', ''],
     ['a blank title', '  '],
   ])('names a recipe with %s "Receta"', async (_case, title) => {
     await makeViewModel().shareRecipe(tacos({ title }), wordings.es);

@@ -59,7 +59,7 @@ export type ShareWording = Pick<AppLocalizations, 'localizedStringFor' | 'locali
  * is wherever it is pasted. A recipe without a title is "a recipe".
  */
 export function recipeShareContent(recipe: Recipe, link: string, wording: ShareWording): ShareContent {
-  const title = recipe.title?.trim() || wording.localizedStringFor('Recipe');
+  const title = recipe.title.trim() || wording.localizedStringFor('Recipe');
   return { title, text: wording.localizedStringWith('Share_text', { title, link }) };
 }
 

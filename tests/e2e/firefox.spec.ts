@@ -5,7 +5,7 @@
 import { expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, showsSnackbar, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -30,7 +30,7 @@ test('Firefox: recipes, a heart kept over a reload, detail, rating, a second tab
   expect(page.errors()).toEqual([]);
 });
 
-test('Firefox in a private window: the app starts, hearts work, and the user is told how long they last', async ({ standin }) => {
+test('Firefox in a private window: the app starts, hearts work, and the user is told once how long they last', async ({ standin }) => {
   browser = await launchFirefox({ privateWindow: true });
   const page = await browser.firstPage();
   await start(page, standin.url);
@@ -42,5 +42,7 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await page.reload();
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
+  // The heart came from the database, after which the notice would have shown: this window was told.
+  expect(await showsSnackbar(page)).toBe(false);
   expect(page.errors()).toEqual([]);
 });

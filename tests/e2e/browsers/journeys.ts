@@ -121,10 +121,15 @@ function waitForProblemTitle(page: JourneyPage, title: string): Promise<void> {
   return waitUntil(page, `the page says "${title}"`, ([css, text]) => document.querySelector(css)?.textContent === text, [PROBLEM_TITLE, title] as const);
 }
 
-/** The text of the snack bar, once one shows. */
+/** The message of the snack bar, once one shows. */
 export async function snackbarText(page: JourneyPage): Promise<string> {
   await waitForShown(page, '.mvvm-snackbar');
-  return (await textOf(page, '.mvvm-snackbar')) ?? '';
+  return (await textOf(page, '.mvvm-snackbar__message')) ?? '';
+}
+
+/** Whether a snack bar shows now. */
+export function showsSnackbar(page: JourneyPage): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('.mvvm-snackbar') !== null, null);
 }
 
 export { assertNoProblemScreen };
