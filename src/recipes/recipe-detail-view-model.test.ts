@@ -345,6 +345,24 @@ describe('RecipeDetailViewModel ticks', () => {
   });
 });
 
+describe('RecipeDetailViewModel video', () => {
+  it('offers the fetched recipe’s video, and brings a page opened at it there once', async () => {
+    api.detail = async (id) => new Recipe({ recipeId: id, countryCode: 'PE', videoLink: 'https://media.tovik.test/ceviche.mp4' });
+    const viewModel = makeViewModel();
+    expect(viewModel.video).toBeUndefined();
+    await viewModel.initialize('R', { atVideo: true });
+    expect(viewModel.video).toEqual({ kind: 'file', src: 'https://media.tovik.test/ceviche.mp4' });
+    expect(viewModel.opensAtVideo).toBe(true);
+    viewModel.broughtToVideo();
+    await viewModel.refreshData();
+    expect(viewModel.opensAtVideo).toBe(false);
+
+    const atTop = makeViewModel();
+    await atTop.initialize('R');
+    expect(atTop.opensAtVideo).toBe(false);
+  });
+});
+
 describe('RecipeDetailViewModel sharing', () => {
   const pageAddress = 'https://recetas.tovik.pe/recipes/R-12';
   const withPrefix: ShareLinkSettings = {

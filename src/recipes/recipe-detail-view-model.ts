@@ -20,6 +20,7 @@ import { StartUpHandover } from '../services/start-up-handover';
 import type { AppLocalizations } from '../localization/app-localizations';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
+import { recipeVideo, type RecipeVideo } from './recipe-video';
 
 export const RECIPE_DETAIL_ERROR = 'Error in fetching Recipe Detail';
 export const POPULAR_RECIPES_ERROR = 'Error in fetching Popular Recipes';
@@ -128,6 +129,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
   private readonly ticked = new Set<string>();
+  private _opensAtVideo = false;
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (content) => shareContent(content), open: (url) => openUrl(url) }) {
     super();
@@ -185,9 +187,26 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  initialize(recipeId: string): Promise<void> {
+  /** `atVideo`: the page was opened at the recipe's video (its card's VIDEO badge). */
+  initialize(recipeId: string, options: { atVideo?: boolean } = {}): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
+    this._opensAtVideo = options.atVideo === true;
     return this.refreshData();
+  }
+
+  /** What the page offers of the recipe's video: its player, a page to open, or nothing. */
+  get video(): RecipeVideo | undefined {
+    return recipeVideo(this._fetchedRecipe?.videoLink ?? null);
+  }
+
+  /** True while the page, opened at its video, has yet to be brought there. */
+  get opensAtVideo(): boolean {
+    return this._opensAtVideo;
+  }
+
+  /** The page was brought to its video; drawn again (after a refresh) it stays where the user is. */
+  broughtToVideo(): void {
+    this._opensAtVideo = false;
   }
 
   async refreshData(): Promise<void> {

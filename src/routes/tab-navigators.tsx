@@ -85,7 +85,7 @@ export function screenView(screen: TabScreen): ReactNode {
     case 'ProfileView':
       return <ProfileView />;
     case 'RecipeDetailView':
-      return <RecipeDetailView recipeId={screen.recipeId} navigatorId={screen.navigatorId} />;
+      return <RecipeDetailView recipeId={screen.recipeId} navigatorId={screen.navigatorId} atVideo={screen.atVideo} />;
     case 'RecipesListScaffoldView':
       return <RecipesListScaffoldView navigatorId={screen.navigatorId} collection={screen.collection} />;
     case 'CollectionByIdView':

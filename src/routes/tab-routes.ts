@@ -9,7 +9,7 @@ export type TabScreen =
   | { screen: 'SearchView'; navigatorId: number }
   | { screen: 'FavoritesView'; navigatorId: number }
   | { screen: 'ProfileView' }
-  | { screen: 'RecipeDetailView'; recipeId: string; navigatorId: number }
+  | { screen: 'RecipeDetailView'; recipeId: string; navigatorId: number; atVideo?: true }
   | { screen: 'RecipesListScaffoldView'; navigatorId: number; collection: Collection }
   | { screen: 'CollectionByIdView'; navigatorId: number; collectionId: string }
   | { screen: 'InviteFriendsView' };
@@ -26,7 +26,7 @@ type RouteBuilder = (tabId: TabNavigatorId, args: unknown) => TabScreen | undefi
 
 const detail: RouteBuilder = (_tabId, args) =>
   args instanceof RecipeDetailArguments
-    ? { screen: 'RecipeDetailView', recipeId: args.recipeId, navigatorId: args.navigatorId }
+    ? { screen: 'RecipeDetailView', recipeId: args.recipeId, navigatorId: args.navigatorId, ...(args.atVideo ? { atVideo: true } : {}) }
     : undefined;
 
 // Opened from an address, only the collection's id is known: the screen looks the collection up.

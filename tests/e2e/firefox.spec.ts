@@ -5,7 +5,19 @@
 import { expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, showsSnackbar, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import {
+  assertNoProblemScreen,
+  favouriteJourney,
+  heartFirstRecipe,
+  JOURNEY_VIDEO_LINKS,
+  showsSnackbar,
+  snackbarText,
+  start,
+  storageRung,
+  takeOverJourney,
+  videoJourney,
+  waitForHeartAfterReload,
+} from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -45,4 +57,15 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   // The heart came from the database, after which the notice would have shown: this window was told.
   expect(await showsSnackbar(page)).toBe(false);
   expect(page.errors()).toEqual([]);
+});
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('Firefox: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchFirefox();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
 });

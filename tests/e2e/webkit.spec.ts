@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { favouriteJourney } from './browsers/journeys';
+import { favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -36,3 +36,14 @@ for (const [settings, features] of [
     expect(page.errors()).toEqual([]);
   });
 }
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('WebKit: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchWebKit();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
+});
