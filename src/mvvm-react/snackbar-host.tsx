@@ -10,7 +10,7 @@ export interface SnackbarHostProps {
 }
 
 /** The height the snack bar takes above the bottom bar (0 with none), for the screens to leave free. */
-export const SNACKBAR_ROOM = '--snackbar-room';
+const SNACKBAR_ROOM = '--snackbar-room';
 
 /**
  * Shows the snack-bar service's message as a toast above the bottom bar. The live region is always

@@ -97,8 +97,8 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
-  // The card, stats and texts fill the first screens; the tip, rating, share button and popular
-  // recipes below them follow a frame later, so the ingredients show without waiting for them.
+  // The card, stats and texts fill the first screens; the video, tip, rating, share button and
+  // popular recipes below them follow a frame later, so the ingredients show without waiting for them.
   const showsBelowTexts = useAfterFirstPaint();
   const video = viewModel.video;
   const videoSection = useRef<HTMLElement>(null);

@@ -54,6 +54,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
     void viewModel.navigateToDetailRecipe(navigatorId, { atVideo }).catch((error: unknown) => appLog('detail not opened ', error));
   };
   const watch = onVideo === undefined ? () => open(true) : onVideo;
+  const badge = <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>;
 
   return (
     <article className={`recipe-card recipe-card--${axis}`}>
@@ -61,16 +62,14 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
         <button type="button" className="recipe-card__picture" onClick={() => open()} aria-label={recipe.title}>
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
-        {recipe.videoLink !== null && watch !== null && (
-          <button type="button" className="recipe-card__video" onClick={watch} aria-label={t.localizedStringWith('Watch_recipe_video', { title: recipe.title })}>
-            <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>
-          </button>
-        )}
-        {recipe.videoLink !== null && watch === null && (
-          <span className="recipe-card__video recipe-card__video--label">
-            <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>
-          </span>
-        )}
+        {recipe.videoLink !== null &&
+          (watch ? (
+            <button type="button" className="recipe-card__video" onClick={watch} aria-label={t.localizedStringWith('Watch_recipe_video', { title: recipe.title })}>
+              {badge}
+            </button>
+          ) : (
+            <span className="recipe-card__video recipe-card__video--label">{badge}</span>
+          ))}
         <RecipeGlance texts={glanceTexts(recipeAtAGlance(recipe), t)} />
         <div className="recipe-card__favorite">
           <SelectRecipeView key={recipeIdentity(recipe)} recipe={recipe} />
