@@ -142,17 +142,23 @@ async function backToRecipes(page: JourneyPage): Promise<void> {
  */
 export async function videoJourney(page: JourneyPage, url: string): Promise<void> {
   await start(page, url);
+  // The unreachable file's player gives way to the failure message at once: each player drawn is noted as it comes.
+  await page.evaluate(() => {
+    const players: Array<{ src: string | null; controls: boolean; label: string | null }> = [];
+    (window as unknown as { __players: typeof players }).__players = players;
+    new MutationObserver(() => {
+      for (const video of document.querySelectorAll<HTMLVideoElement>('.recipe-video video:not([data-noted])')) {
+        video.dataset.noted = '';
+        players.push({ src: video.getAttribute('src'), controls: video.controls, label: video.getAttribute('aria-label') });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, null);
   await page.click(`${CARD} button.recipe-card__video`, 0);
-  await waitForShown(page, `${VIDEO_SECTION} video`);
-  const player = await page.evaluate(
-    (css) => {
-      const video = document.querySelector<HTMLVideoElement>(css);
-      return { src: video?.getAttribute('src'), controls: video?.controls, label: video?.getAttribute('aria-label') };
-    },
-    `${VIDEO_SECTION} video`,
-  );
-  if (player.src !== JOURNEY_VIDEO_LINKS['pe-ceviche-clasico'] || player.controls !== true || player.label !== 'Video: Ceviche clásico') {
-    throw new Error(`Not the recipe's player: ${JSON.stringify(player)}`);
+  await waitUntil(page, 'the video section is drawn', (css) => document.querySelector(css) !== null, VIDEO_SECTION);
+  const players = await page.evaluate(() => (window as unknown as { __players: Array<{ src: string | null; controls: boolean; label: string | null }> }).__players, null);
+  const [player] = players;
+  if (players.length !== 1 || player.src !== JOURNEY_VIDEO_LINKS['pe-ceviche-clasico'] || player.controls !== true || player.label !== 'Video: Ceviche clásico') {
+    throw new Error(`Not the recipe's player: ${JSON.stringify(players)}`);
   }
   await waitUntil(
     page,
