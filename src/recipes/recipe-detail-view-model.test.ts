@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { configAsset } from '../../server/config-asset';
@@ -7,10 +8,11 @@ import { setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { HttpRequestError } from '../platform/http/http-client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
-import type { ShareOutcome } from '../platform/share/share-sheet';
+import type { ShareContent, ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
@@ -83,7 +85,7 @@ class FakeConnectivity {
 
 let temp: TempDatabase;
 let api: FakeApi;
-let share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>>;
+let share: ReturnType<typeof vi.fn<(content: ShareContent) => Promise<ShareOutcome>>>;
 let open: ReturnType<typeof vi.fn<(url: string) => boolean>>;
 let connectivity: FakeConnectivity;
 
@@ -359,6 +361,24 @@ describe('RecipeDetailViewModel ticks', () => {
   });
 });
 
+describe('RecipeDetailViewModel video', () => {
+  it('offers the fetched recipe’s video, and brings a page opened at it there once', async () => {
+    api.detail = async (id) => new Recipe({ recipeId: id, countryCode: 'PE', videoLink: 'https://media.tovik.test/ceviche.mp4' });
+    const viewModel = makeViewModel();
+    expect(viewModel.video).toBeUndefined();
+    await viewModel.initialize('R', { atVideo: true });
+    expect(viewModel.video).toEqual({ kind: 'file', src: 'https://media.tovik.test/ceviche.mp4' });
+    expect(viewModel.opensAtVideo).toBe(true);
+    viewModel.broughtToVideo();
+    await viewModel.refreshData();
+    expect(viewModel.opensAtVideo).toBe(false);
+
+    const atTop = makeViewModel();
+    await atTop.initialize('R');
+    expect(atTop.opensAtVideo).toBe(false);
+  });
+});
+
 describe('RecipeDetailViewModel sharing', () => {
   const pageAddress = 'https://recetas.tovik.pe/recipes/R-12';
   const withPrefix: ShareLinkSettings = {
@@ -367,20 +387,48 @@ describe('RecipeDetailViewModel sharing', () => {
     dynamicLinkIosBundleId: 'com.tovik.ios',
   };
   const longLink = `https://tovik.page.link/?link=${encodeURIComponent(pageAddress)}&apn=com.tovik.recipes&amv=0&ibi=com.tovik.ios&imv=0`;
+  const tacos = (fields: { title?: string; countryCode?: string } = {}) =>
+    new Recipe({ recipeId: 'R-12', countryCode: 'PE', title: 'Tacos al pastor', ...fields });
+  let wordings: Record<'en' | 'es' | 'pt', AppLocalizations>;
+
+  beforeEach(async () => {
+    const load = (language: string) => AppLocalizations.loadFor(new Locale(language), async (path) => readFileSync(`public/${path}`, 'utf8'));
+    wordings = { en: await load('en'), es: await load('es'), pt: await load('pt') };
+  });
 
   it.each<[string, ShareLinkSettings | undefined, string]>([
     ['the page address on the country site, by default (no link prefix)', undefined, pageAddress],
     ['the long link of that page, with a link prefix', withPrefix, longLink],
-  ])('shares "Awesome Recipe " and %s', async (_case, shareLinks, link) => {
-    await new RecipeDetailViewModel({ share, open, shareLinks }).shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
-    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe ' + link);
+  ])('shares the title, and a sentence naming it with %s', async (_case, shareLinks, link) => {
+    await new RecipeDetailViewModel({ share, open, shareLinks }).shareRecipe(tacos(), wordings.es);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Tacos al pastor', text: `Mira esta receta: Tacos al pastor ${link}` });
     expect(locator.get(SnackbarService).current).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'Look at this recipe: Tacos al pastor'],
+    ['es', 'Mira esta receta: Tacos al pastor'],
+    ['pt', 'Veja esta receita: Tacos al pastor'],
+  ] as const)('words the sentence in the user’s language (%s)', async (language, sentence) => {
+    await makeViewModel().shareRecipe(tacos(), wordings[language]);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Tacos al pastor', text: `${sentence} ${pageAddress}` });
+  });
+
+  it.each([
+    ['no title', ''],
+    ['a blank title', '  '],
+  ])('names a recipe with %s "Receta"', async (_case, title) => {
+    await makeViewModel().shareRecipe(tacos({ title }), wordings.es);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Receta', text: `Mira esta receta: Receta ${pageAddress}` });
   });
 
   it('uses the current country of the country table', async () => {
     await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'BR', isCurrentLocale: 1 }));
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'BR' }));
-    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe https://receitas.tovik.com.br/recipes/R-12');
+    await makeViewModel().shareRecipe(tacos({ countryCode: 'BR' }), wordings.pt);
+    expect(share).toHaveBeenCalledExactlyOnceWith({
+      title: 'Tacos al pastor',
+      text: 'Veja esta receita: Tacos al pastor https://receitas.tovik.com.br/recipes/R-12',
+    });
   });
 
   it.each<[ShareOutcome, string | undefined]>([
@@ -390,13 +438,13 @@ describe('RecipeDetailViewModel sharing', () => {
     ['failed', 'Share_failed'],
   ])('after the share sheet reports %s, tells the user %s', async (outcome, message) => {
     share.mockResolvedValue(outcome);
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    await makeViewModel().shareRecipe(tacos(), wordings.en);
     expect(locator.get(SnackbarService).current?.message).toBe(message);
   });
 
   it('shares nothing when the country has no web address', async () => {
     ConfigReaderService.replaceLoaderForTests(async () => JSON.stringify({ ...configAsset('localhost:1'), webURLPeru: '' }));
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    await makeViewModel().shareRecipe(tacos(), wordings.en);
     expect(share).not.toHaveBeenCalled();
     expect(locator.get(SnackbarService).current?.message).toBe('Share_failed');
     expect(takeConsoleLines('log')).toEqual([['share failed ', 'Error: The country has no web address']]);

@@ -11,19 +11,20 @@ import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { buildShareLink } from '../platform/dynamic-links/dynamic-link-builder';
 import { HttpRequestError } from '../platform/http/http-client';
-import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
+import { shareContent, type ShareContent, type ShareOutcome } from '../platform/share/share-sheet';
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
+import type { AppLocalizations } from '../localization/app-localizations';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
+import { recipeVideo, type RecipeVideo } from './recipe-video';
 
 export const RECIPE_DETAIL_ERROR = 'Error in fetching Recipe Detail';
 export const POPULAR_RECIPES_ERROR = 'Error in fetching Popular Recipes';
-export const SHARE_TEXT_PREFIX = 'Awesome Recipe ';
 
 /** The busy key of the recipe fetch, and the error key of the popular strip. */
 export const RECIPE_FETCH = 'RecipeDetail';
@@ -49,6 +50,19 @@ export function recipeShareLink(pageAddress: string, settings: ShareLinkSettings
     iosBundleId: settings.dynamicLinkIosBundleId,
     iosMinimumVersion: '0',
   });
+}
+
+/** The user's language, which a share is worded in. */
+export type ShareWording = Pick<AppLocalizations, 'localizedStringFor' | 'localizedStringWith'>;
+
+/**
+ * What a share of `recipe` hands on: its title, and a sentence in the user's language that names
+ * it and gives `link` ("Mira esta receta: Tacos al pastor https://…"), so the message says what it
+ * is wherever it is pasted. A recipe without a title is "a recipe".
+ */
+export function recipeShareContent(recipe: Recipe, link: string, wording: ShareWording): ShareContent {
+  const title = recipe.title.trim() || wording.localizedStringFor('Recipe');
+  return { title, text: wording.localizedStringWith('Share_text', { title, link }) };
 }
 
 export type ChefSocialKey = 'instagramHandle' | 'twitterHandle' | 'facebookHandle';
@@ -86,7 +100,7 @@ function isNetworkFailure(error: unknown): boolean {
 export type TickableText = 'ingredients' | 'additionalIngredients' | 'preparation';
 
 export interface RecipeDetailPlatform {
-  share: (text: string) => Promise<ShareOutcome>;
+  share: (content: ShareContent) => Promise<ShareOutcome>;
   open: (url: string) => boolean;
   /** What the shared links are built with; the build settings unless a test says otherwise. */
   shareLinks?: ShareLinkSettings;
@@ -116,8 +130,9 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
   private readonly ticked = new Set<string>();
+  private _opensAtVideo = false;
 
-  constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
+  constructor(private readonly platform: RecipeDetailPlatform = { share: (content) => shareContent(content), open: (url) => openUrl(url) }) {
     super();
   }
 
@@ -173,9 +188,26 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  initialize(recipeId: string): Promise<void> {
+  /** `atVideo`: the page was opened at the recipe's video (its card's VIDEO badge). */
+  initialize(recipeId: string, options: { atVideo?: boolean } = {}): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
+    this._opensAtVideo = options.atVideo === true;
     return this.refreshData();
+  }
+
+  /** What the page offers of the recipe's video: its player, a page to open, or nothing. */
+  get video(): RecipeVideo | undefined {
+    return recipeVideo(this._fetchedRecipe?.videoLink ?? null);
+  }
+
+  /** True while the page, opened at its video, has yet to be brought there. */
+  get opensAtVideo(): boolean {
+    return this._opensAtVideo;
+  }
+
+  /** The page was brought to its video; drawn again (after a refresh) it stays where the user is. */
+  broughtToVideo(): void {
+    this._opensAtVideo = false;
   }
 
   async refreshData(): Promise<void> {
@@ -253,23 +285,25 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   /**
-   * Builds the link of the recipe's page (`recipeShareLink`) and hands "Awesome Recipe " + link to
-   * the share sheet; where there is none the text is copied and the user told so. Never fails outward.
+   * Builds the link of the recipe's page (`recipeShareLink`) and hands the recipe's title and a
+   * sentence with the title and the link (`recipeShareContent`, in the user's language) to the
+   * share sheet; where there is none the sentence is copied and the user told so. Never fails outward.
    */
-  async shareRecipe(recipe: Recipe | undefined): Promise<void> {
+  async shareRecipe(recipe: Recipe | undefined, wording: ShareWording): Promise<void> {
     try {
       if (!recipe?.recipeId) throw new Error('No recipe to share');
       const { webURL } = await ConfigReaderService.countryParams();
       if (!webURL) throw new Error('The country has no web address');
-      await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId));
+      await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId), recipe, wording);
     } catch (error) {
       appLog('share failed ', String(error));
       this.snackbarService.showSnackbar({ message: 'Share_failed' });
     }
   }
 
-  async _createDynamicLink(url: string): Promise<void> {
-    const outcome = await this.platform.share(SHARE_TEXT_PREFIX + recipeShareLink(url, this.platform.shareLinks));
+  async _createDynamicLink(url: string, recipe: Recipe, wording: ShareWording): Promise<void> {
+    const link = recipeShareLink(url, this.platform.shareLinks);
+    const outcome = await this.platform.share(recipeShareContent(recipe, link, wording));
     if (outcome === 'copied') this.snackbarService.showSnackbar({ message: 'Link_copied' });
     else if (outcome === 'failed') this.snackbarService.showSnackbar({ message: 'Share_failed' });
   }

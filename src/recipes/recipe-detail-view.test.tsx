@@ -75,6 +75,7 @@ const ENTRY_MARKS: Array<[string, string]> = [
   ['additional title', '.recipe-detail__additional-title'],
   ['additional ingredients', '.recipe-detail__additional-label'],
   ['preparation', '.recipe-detail__section--preparation'],
+  ['video', '.recipe-video'],
   ['tip', '.recipe-detail__tip'],
   ['rating', '.update-rating'],
   ['share', '.recipe-detail__share'],
@@ -106,6 +107,7 @@ describe('RecipeDetailView', () => {
       additionalTitle: '<p>Tiger milk</p>',
       additionalIngredients: '<ul><li>lime</li></ul>',
       preparation: '<ol><li>cut</li></ol>',
+      videoLink: 'https://media.tovik.test/ceviche.mp4',
       tips: '<p>Use cold fish</p>',
     });
     await loaded(container);
@@ -125,6 +127,35 @@ describe('RecipeDetailView', () => {
     expect(screen.getByRole('heading', { name: 'Ingredients' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Preparation' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Other popular recipes' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a video file plays in the page', 'https://media.tovik.test/ceviche.webm', 'player'],
+    ['another web address is a button that opens it', 'https://www.tovik.com/videos/ceviche', 'button'],
+    ['a script address shows nothing', 'javascript:alert(1)', 'nothing'],
+    ['an empty link shows nothing', '', 'nothing'],
+  ])('%s', async (_case, videoLink, shown) => {
+    const { container } = show({ videoLink, title: 'Ceviche' });
+    await loaded(container);
+    const player = container.querySelector('video');
+    const button = screen.queryByRole('button', { name: 'Watch the video' });
+    expect({ player: player !== null, button: button !== null }).toEqual({ player: shown === 'player', button: shown === 'button' });
+    if (player) {
+      expect(player.getAttribute('src')).toBe(videoLink);
+      expect(player.hasAttribute('controls')).toBe(true);
+      expect(player.getAttribute('aria-label')).toBe('Video: Ceviche');
+    }
+    // The card's badge brings the page's own video into view; with none to show it is only a label.
+    expect(screen.queryByRole('button', { name: 'Watch the video of Ceviche' }) !== null).toBe(shown !== 'nothing');
+  });
+
+  it('says so when the player cannot play the file, and offers it to the browser', async () => {
+    const { container } = show({ videoLink: 'https://media.tovik.test/missing.mp4' });
+    await loaded(container);
+    fireEvent.error(container.querySelector('video') as HTMLVideoElement);
+    await screen.findByText('The video could not be played.');
+    expect(container.querySelector('video')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open the video in the browser' })).toBeTruthy();
   });
 
   it('shows a chef with only a picture without text or buttons', async () => {
@@ -165,7 +196,7 @@ describe('RecipeDetailView', () => {
   it('shows the failure with a Retry that loads the recipe', async () => {
     const failure = new Error('status false');
     show({}, () => Promise.reject(failure));
-    await screen.findByText('Error in fetching');
+    await screen.findByText('The recipe could not be loaded');
     expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', failure]]);
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

@@ -24,6 +24,7 @@ import { RecipesListView } from './recipes-list-view';
 import { TickableHtmlText } from './tickable-html-text';
 import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
+import { RecipeVideoView, scrollToVideo } from './recipe-video-view';
 import './recipe-detail-view.css';
 import { appLog } from '../platform/log/app-log';
 
@@ -31,20 +32,22 @@ export interface RecipeDetailViewProps {
   recipeId: string;
   /** The tab's stack: the cards on this page open further detail pages there. */
   navigatorId: number;
+  /** Opens the page at the recipe's video rather than at its top. */
+  atVideo?: boolean;
 }
 
 const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
 const logFailure = (error: unknown) => appLog('recipe detail ', error);
 
 /** One recipe: card, texts, stats, chef, products, rating, sharing and other popular recipes. */
-export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProps) {
+export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: RecipeDetailViewProps) {
   const t = useLocalizations();
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
   useKeptScroll(rootRef, '.recipe-detail__scroller');
   // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
-    onReady: (model) => void model.initialize(recipeId).catch(logFailure),
+    onReady: (model) => void model.initialize(recipeId, { atVideo }).catch(logFailure),
     urgent: false,
   });
 
@@ -93,12 +96,14 @@ interface RecipeContentProps {
 function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const t = useLocalizations();
   const products = recipe.associatedProducts;
-  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
+  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
-  // The card, stats and texts fill the first screens; the tip, rating, share button and popular
-  // recipes below them follow a frame later, so the ingredients show without waiting for them.
+  // The card, stats and texts fill the first screens; the video, tip, rating, share button and
+  // popular recipes below them follow a frame later, so the ingredients show without waiting for them.
   const showsBelowTexts = useAfterFirstPaint();
+  const video = viewModel.video;
+  const videoSection = useRef<HTMLElement>(null);
   const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
     <TickableHtmlText
       className={className}
@@ -127,7 +132,13 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
           )}
         </div>
       )}
-      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      <RecipeSummaryCardView
+        recipe={recipe}
+        axis="vertical"
+        navigatorId={navigatorId}
+        showArrow={false}
+        onVideo={video ? () => videoSection.current && scrollToVideo(videoSection.current) : null}
+      />
       {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
       <RecipeStats recipe={recipe} />
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
@@ -152,6 +163,17 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
           <SectionHeading title={t.localizedStringFor('Preparation')} />
           {tickable('preparation', recipe.preparation)}
         </section>
+      )}
+
+      {showsBelowTexts && video && (
+        <RecipeVideoView
+          key={video.kind === 'file' ? video.src : video.address}
+          ref={videoSection}
+          video={video}
+          title={recipe.title}
+          opensInView={viewModel.opensAtVideo}
+          onOpenedInView={() => viewModel.broughtToVideo()}
+        />
       )}
 
       {showsBelowTexts && recipe.tips !== '' && (
