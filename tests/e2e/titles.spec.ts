@@ -75,5 +75,6 @@ test('the document’s language is the user’s, so titles are hyphenated by its
   await page.goto('/');
   await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-  expect(await page.locator('.app-bar__title').first().evaluate((title) => getComputedStyle(title).hyphens)).toBe('auto');
+  // The app's own bar, not the first-screen preview's, which may still be on its way out.
+  expect(await tab(page, 'recipes').locator('.app-bar__title').first().evaluate((title) => getComputedStyle(title).hyphens)).toBe('auto');
 });
