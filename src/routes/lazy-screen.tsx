@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { reloadOnceForBuild } from '../platform/app-build/reload-for-new-build';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
@@ -47,17 +47,29 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       throw error;
     });
 
+  // React keeps a failed lazy component failed: after a failure the next showing (a retry, or
+  // the screen opened again) gets a new one.
+  const deferred = () =>
+    lazy(async () => {
+      try {
+        return { default: await fetchForShowing() };
+      } catch (error) {
+        Deferred = deferred();
+        throw error;
+      }
+    });
+  let Deferred = deferred();
+
   function Screen(props: P) {
     // Decided once per screen: switching between the two later would build the screen anew.
     const [Loaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
-    // React keeps a failed lazy component failed: each retry is a new one.
-    const Deferred = useMemo(() => lazy(async () => ({ default: await fetchForShowing() })), [attempt]);
     if (Loaded) return <Loaded {...props} />;
+    const Current = Deferred;
     return (
       <ScreenLoadBoundary key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
         <Suspense fallback={placeholder}>
-          <Deferred {...props} />
+          <Current {...props} />
         </Suspense>
       </ScreenLoadBoundary>
     );
