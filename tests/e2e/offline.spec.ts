@@ -3,6 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { startStandin } from '../../server/standin-server';
 import { collectPageErrors, E2E_DIST_DIR, expect, queryDatabase, test } from './fixtures';
 
@@ -239,6 +240,71 @@ test.describe('updates', () => {
       await next.goto(standin.url + '/');
       await expect(next.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
       await expect(barButton(next, 'Recipes')).toBeVisible();
+    } finally {
+      await context.close();
+      await standin.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a waiting new version is offered, and switching to it reloads the same page with its history', async ({ browser }) => {
+    const distDir = await mkdtemp(join(tmpdir(), 'tovik-update-'));
+    await cp(E2E_DIST_DIR, distDir, { recursive: true });
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir });
+    const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'pt-BR' });
+    try {
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(standin.url + '/');
+      await reloadUnderServiceWorker(page);
+      const offer = page.locator('.update-ready');
+      await topPage(page, 'recipes').locator('.recipe-card__picture').first().click();
+      await expect(topPage(page, 'recipes').locator('.recipe-detail__content')).toBeVisible();
+      const address = page.url();
+      expect(new URL(address).pathname).toMatch(/^\/recipes\//);
+      await page.evaluate(() => history.replaceState({ ...history.state, kept: 'across the switch' }, ''));
+      await expect(offer).toBeEmpty();
+
+      await releaseNewVersion(distDir, 'second');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await expect(offer).toContainText('Uma nova versão do app está pronta.');
+      const violations = (await new AxeBuilder({ page }).include('.update-ready').analyze()).violations;
+      expect(violations.filter((violation) => violation.impact !== 'minor').map((violation) => violation.id)).toEqual([]);
+      // Until asked, the running version stays.
+      expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
+
+      await offer.getByRole('button', { name: 'Atualizar agora' }).click();
+      await expect(page.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
+      expect(page.url()).toBe(address);
+      await expect(topPage(page, 'recipes').locator('.recipe-detail__content')).toBeVisible();
+      expect(await page.evaluate(() => (history.state as { kept?: string }).kept)).toBe('across the switch');
+      await expect(offer).toBeEmpty();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await standin.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+
+  test('putting the new version off keeps the running one', async ({ browser }) => {
+    const distDir = await mkdtemp(join(tmpdir(), 'tovik-update-'));
+    await cp(E2E_DIST_DIR, distDir, { recursive: true });
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir });
+    const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'es-PE' });
+    try {
+      const page = await context.newPage();
+      await page.goto(standin.url + '/');
+      await reloadUnderServiceWorker(page);
+      await releaseNewVersion(distDir, 'second');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      const offer = page.locator('.update-ready');
+      await expect(offer).toContainText('Hay una nueva versión de la aplicación.');
+      await offer.getByRole('button', { name: 'Más tarde' }).click();
+      await expect(offer).toBeEmpty();
+      expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting))).toBe(true);
+      expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
+      await expect(barButton(page, 'Recetas')).toBeVisible();
     } finally {
       await context.close();
       await standin.close();
