@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { displayTitle, isCutForDisplay } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
@@ -55,7 +56,7 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const refresh = () => viewModel.refreshData();
   const recipe = viewModel.fetchedRecipe;
   // The document is named after the recipe once it is in.
-  usePageTitle(recipe?.title || undefined);
+  usePageTitle(recipe?.title ? displayTitle(recipe.title) : undefined);
 
   let body;
   if (viewModel.isFetchingRecipe) {
@@ -126,6 +127,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         </div>
       )}
       <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      {isCutForDisplay(recipe.title) && <FullTitle title={recipe.title} />}
       {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
       <RecipeStats recipe={recipe} />
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
@@ -175,6 +177,22 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The whole of a title the card shows cut: closed, it is not laid out at all, so a title of any
+ * length costs the page nothing until asked for; open, it scrolls in a box of its own.
+ */
+function FullTitle({ title }: { title: string }) {
+  const t = useLocalizations();
+  return (
+    <details className="recipe-detail__full-title">
+      <summary className="recipe-detail__full-title-summary">{t.localizedStringFor('Full_title')}</summary>
+      <p className="recipe-detail__full-title-text" tabIndex={0}>
+        {title}
+      </p>
+    </details>
   );
 }
 
