@@ -95,6 +95,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
+  const notice = viewModel.storedCopyNotice;
   // The card, stats and texts fill the first screens; the tip, rating, share button and popular
   // recipes below them follow a frame later, so the ingredients show without waiting for them.
   const showsBelowTexts = useAfterFirstPaint();
@@ -109,15 +110,15 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
 
   return (
     <div className="recipe-detail__content">
-      {viewModel.showsStoredCopy && !incomplete && (
+      {notice !== undefined && !incomplete && (
         <p className="recipe-detail__offline" role="status">
-          {t.localizedStringFor('Offline_notice')}
+          {t.localizedStringFor(notice)}
         </p>
       )}
-      {incomplete && (
+      {notice !== undefined && incomplete && (
         <div className="recipe-detail__offline recipe-detail__offline--incomplete">
           <p className="recipe-detail__offline-text" role="status">
-            {t.localizedStringFor('Offline_incomplete_notice')}
+            {t.localizedStringFor(notice)}
           </p>
           {viewModel.canRetryIncompleteCopy && (
             <button type="button" className="recipe-detail__offline-retry" onClick={() => void viewModel.refreshData().catch(logFailure)}>
@@ -170,7 +171,12 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
             {t.localizedStringFor('share_recipe')}
           </button>
 
-          <section className="recipe-detail__popular" aria-busy={viewModel.isFetchingPopularRecipes}>
+          {/* Hidden when none came (offline, say), rather than an empty band under its heading. */}
+          <section
+            className="recipe-detail__popular"
+            aria-busy={viewModel.isFetchingPopularRecipes}
+            hidden={!viewModel.isFetchingPopularRecipes && viewModel.fetchedPopularRecipes.length === 0}
+          >
             <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
             <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
           </section>
