@@ -27,7 +27,11 @@ let localizations: AppLocalizations;
 let answer: () => Promise<Recipe>;
 const pop = vi.fn();
 
+/** The other popular recipes the backend gives; one unless a test says otherwise. */
+let popularAnswer: () => Promise<RecipeResult>;
+
 beforeEach(async () => {
+  popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([new Recipe({ recipeId: 'P1', title: 'Causa limeña', countryCode: 'PE' })]));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
@@ -37,7 +41,7 @@ beforeEach(async () => {
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   locator.registerInstance(TovikAPIService, {
     fetchRecipeDetailForARecipeId: () => answer(),
-    fetchPopularRecipes: async () => new RecipeResult('ok', true, new RecipeMetaData([])),
+    fetchPopularRecipes: async () => popularAnswer(),
   } as unknown as TovikAPIService);
   localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
   await addCountries(await locator.get(DatabaseClient).database, 'PE');
@@ -123,6 +127,15 @@ describe('RecipeDetailView', () => {
     expect(screen.getByRole('heading', { name: 'Ingredients' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Preparation' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Other popular recipes' })).toBeTruthy();
+  });
+
+  it('hides the popular band, heading and all, when no popular recipe came', async () => {
+    popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([]));
+    const { container } = show({});
+    await loaded(container);
+    await waitFor(() => expect(container.querySelector('.recipe-detail__popular')?.getAttribute('aria-busy')).toBe('false'));
+    expect((container.querySelector('.recipe-detail__popular') as HTMLElement).hidden).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Other popular recipes' })).toBeNull();
   });
 
   it('shows a chef with only a picture without text or buttons', async () => {
