@@ -307,10 +307,10 @@ describe('RecipeDetailViewModel refresh', () => {
     await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
   });
 
-  it.each<[string, 'complete' | 'summary', string]>([
-    ['a complete copy', 'complete', 'Stored_copy_notice'],
-    ['a summary', 'summary', 'Stored_incomplete_notice'],
-  ])('keeps %s when the fresh copy does not come once online, and no longer says it is offline', async (_case, kind, notice) => {
+  it.each<[string, 'complete' | 'summary', string, string]>([
+    ['a complete copy', 'complete', 'Stored_copy_notice', 'Offline_notice'],
+    ['a summary', 'summary', 'Stored_incomplete_notice', 'Offline_incomplete_notice'],
+  ])('keeps %s when the fresh copy does not come once online, and no longer says it is offline', async (_case, kind, notice, offlineNotice) => {
     const db = await locator.get(DatabaseClient).database;
     const texts = kind === 'complete' ? { ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' } : {};
     await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', ...texts }));
@@ -322,6 +322,8 @@ describe('RecipeDetailViewModel refresh', () => {
     connectivity.set('online');
     await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe(notice));
     expect([viewModel.showsStoredCopy, viewModel.fetchedRecipe?.title]).toEqual([true, 'Stored ceviche']);
+    connectivity.set('offline');
+    expect(viewModel.storedCopyNotice).toBe(offlineNotice);
   });
 
   it.each([

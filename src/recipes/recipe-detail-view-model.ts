@@ -114,6 +114,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _showsStoredCopy = false;
   /** True while the fresh copy is asked for, the network having come back. */
   private _reconnecting = false;
+  /** True when, the network back, the fresh copy did not come (until the network goes again). */
+  private _freshCopyFailed = false;
   /** Why the recipe could not be shown; its kind is what the page tells. */
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
@@ -160,14 +162,13 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   /**
    * The language key of the notice over a stored copy: offline, back online and asking for the
-   * fresh copy, or online and the fresh copy not loaded; undefined while the fresh copy shows.
+   * fresh copy, or back online and the fresh copy not loaded; undefined while the fresh copy shows.
    */
   get storedCopyNotice(): string | undefined {
     if (!this._showsStoredCopy) return undefined;
     if (this._reconnecting) return 'Reconnected_notice';
-    const online = locator.get(ConnectivityService).isOnline;
-    if (this.showsIncompleteCopy) return online ? 'Stored_incomplete_notice' : 'Offline_incomplete_notice';
-    return online ? 'Stored_copy_notice' : 'Offline_notice';
+    if (this.showsIncompleteCopy) return this._freshCopyFailed ? 'Stored_incomplete_notice' : 'Offline_incomplete_notice';
+    return this._freshCopyFailed ? 'Stored_copy_notice' : 'Offline_notice';
   }
 
   /** Whether a retry of the incomplete copy can reach the network (the browser says it is online). */
@@ -208,6 +209,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     try {
       this._fetchedRecipe = await this.readRecipeDetail(recipeId);
       this._showsStoredCopy = false;
+      this._freshCopyFailed = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
       reportFailure('recipe detail not loaded', error);
@@ -247,8 +249,12 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       this.stopHearingConnectivity = undefined;
     } else if (!this.stopHearingConnectivity && !this.disposed) {
       this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => {
-        if (locator.get(ConnectivityService).isOnline) void this.fetchFreshCopy();
-        else this.notifyListeners();
+        if (locator.get(ConnectivityService).isOnline) {
+          void this.fetchFreshCopy();
+        } else {
+          this._freshCopyFailed = false;
+          this.notifyListeners();
+        }
       });
     }
   }
@@ -258,6 +264,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     const recipeId = this._recipeIdToBeRetrieved;
     if (recipeId === undefined || this._reconnecting) return;
     this._reconnecting = true;
+    this._freshCopyFailed = false;
     this.notifyListeners();
     try {
       const fresh = await this.readRecipeDetail(recipeId);
@@ -271,6 +278,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       }
     } catch (error) {
       reportFailure('fresh copy not loaded', error);
+      this._freshCopyFailed = true;
     }
     this._reconnecting = false;
     if (!this.disposed) this.notifyListeners();
