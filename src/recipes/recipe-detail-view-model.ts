@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { buildSettings, type BuildSettings } from '../core/build-settings';
 import { locator } from '../core/locator';
 import { schemeForHost } from '../core/url-scheme';
@@ -142,7 +143,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   /** The language key of the sentence that says why the recipe is not shown, while it is not. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.hasError ? failureSentenceKey(this._recipeFailure) : undefined;
   }
 
@@ -164,7 +165,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
    * The language key of the notice over a stored copy: offline, back online and asking for the
    * fresh copy, or back online and the fresh copy not loaded; undefined while the fresh copy shows.
    */
-  get storedCopyNotice(): string | undefined {
+  get storedCopyNotice(): LocalizationKey | undefined {
     if (!this._showsStoredCopy) return undefined;
     if (this._reconnecting) return 'Reconnected_notice';
     if (this.showsIncompleteCopy) return this._freshCopyFailed ? 'Stored_incomplete_notice' : 'Offline_incomplete_notice';

@@ -1,7 +1,8 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
-import { Pager } from '../mvvm/pager';
+import { Pager } from './pager';
 import { NavChoice } from '../core/nav-choice';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { failureKindOf, failureSentenceKey } from '../services/failure-kind';
@@ -57,7 +58,7 @@ export class RecipesViewModel extends BaseViewModel {
   }
 
   /** The language key of the sentence that says why the latest page failed. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.fetchError != null ? failureSentenceKey(this.fetchError) : undefined;
   }
 

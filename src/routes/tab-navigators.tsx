@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 import { RecipeDetailPlaceholder } from '../recipes/recipe-detail-placeholder';
 import { RecipesView } from '../recipes/recipes-view';
 import { Navigator } from '../navigator/navigator';
@@ -19,8 +19,8 @@ const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   CollectionsView: lazyScreen(() => import('../collections/collections-view').then((module) => module.CollectionsView)),
   SearchView: lazyScreen(() => import('../search/search-view').then((module) => module.SearchView)),
   FavoritesView: lazyScreen(() => import('../favorites/favorites-view').then((module) => module.FavoritesView)),
-  ProfileView: lazyScreen(() => import('../profile/profile-view').then((module) => module.ProfileView)),
-  InviteFriendsView: lazyScreen(() => import('../email/invite-friends-view').then((module) => module.InviteFriendsView)),
+  ProfileView: lazyScreen(() => import('../more/profile-view').then((module) => module.ProfileView)),
+  InviteFriendsView: lazyScreen(() => import('../more/invite-friends-view').then((module) => module.InviteFriendsView)),
   RecipesListScaffoldView: lazyScreen(() => import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView)),
   CollectionByIdView: lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView)),
   // The page most often opened first (also over the whole home screen, by a link), often before
