@@ -267,6 +267,10 @@ describe('RecipeDetailViewModel refresh', () => {
     connectivity.set('online');
     expect(notified).toHaveBeenCalled();
     expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    // Back online, the page asked for the fresh copy at once; it did not come.
+    await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe('Stored_incomplete_notice'));
+    expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['fresh copy not loaded [noConnection]', offline()]]);
 
     api.detail = async (id) => new Recipe({ recipeId: id, title: 'Ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' });
     await viewModel.refreshData();
@@ -307,6 +311,8 @@ describe('RecipeDetailViewModel refresh', () => {
     const viewModel = makeViewModel();
     await viewModel.initialize('R');
     expect([viewModel.storedCopyNotice, viewModel.fetchedPopularRecipes.length]).toEqual(['Offline_notice', 0]);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', offline()]]);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
 
     const fresh = deferred<Recipe>();
     api.detail = () => fresh.promise;
@@ -339,6 +345,10 @@ describe('RecipeDetailViewModel refresh', () => {
     expect([viewModel.showsStoredCopy, viewModel.fetchedRecipe?.title]).toEqual([true, 'Stored ceviche']);
     connectivity.set('offline');
     expect(viewModel.storedCopyNotice).toBe(offlineNotice);
+    expect(takeConsoleLines('warn')).toEqual([
+      ['recipe detail not loaded [noConnection]', offline()],
+      ['fresh copy not loaded [timedOut]', new HttpRequestError('receiveTimeout', 'slow', 'http://x')],
+    ]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../../tests/unit/support/console-lines';
 import { RELOAD_PAUSE_MS, reloadOnceForBuild, type ReloadEnvironment } from './reload-for-new-build';
 
 function environment(overrides: Partial<ReloadEnvironment> = {}) {
@@ -34,14 +35,17 @@ describe('reloadOnceForBuild', () => {
     expect(reload).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[string, Partial<ReloadEnvironment>]>([
-    ['the browser is offline (a reload would show no app)', { online: () => false }],
-    ['there is no session storage', { storage: () => undefined }],
-    ['session storage refuses access', { storage: () => { throw new DOMException('denied', 'SecurityError'); } }],
-    ['session storage refuses the write', { storage: () => ({ getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } }) }],
-  ])('does not reload when %s', (_case, overrides) => {
+  it.each<[string, Partial<ReloadEnvironment>, string[]]>([
+    ['the browser is offline (a reload would show no app)', { online: () => false }, []],
+    ['there is no session storage', { storage: () => undefined }, []],
+    ['session storage refuses access', { storage: () => { throw new DOMException('denied', 'SecurityError'); } }, ['SecurityError']],
+    ['session storage refuses the write', { storage: () => ({ getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } }) }, ['QuotaExceededError']],
+  ])('does not reload when %s', (_case, overrides, logged) => {
     const { env, reload } = environment(overrides);
     expect(reloadOnceForBuild('build-a', env)).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+    // A refusal of the storage is written down; the other cases are no fault.
+    const refusals = takeConsoleLines('log').map(([text, error]) => [text, (error as DOMException).name]);
+    expect(refusals).toEqual(logged.map((name) => ['build reload not remembered ', name]));
   });
 });
