@@ -107,11 +107,13 @@ test.describe('a deploy under an open tab', () => {
       await expect(topPage(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
       // The preload asked for the Favourites screen's code; the answer is held until after the deploy.
       await expect.poll(() => held.length).toBeGreaterThan(0);
-      await page.evaluate(() => history.replaceState({ ...history.state, kept: 'across the reload' }, ''));
 
       await deploy(served.servedDir, served.newBuildDir);
       const loads = countLoads(page);
       await barButton(page, 'Favourites').tap();
+      // The tab's entry is written; what it holds is to come through the reload.
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/favorites');
+      await page.evaluate(() => history.replaceState({ ...history.state, kept: 'across the reload' }, ''));
       for (const route of held.splice(0)) await route.continue();
 
       // The tab reloaded once, into the new build, and shows the page it was opening.
