@@ -1,6 +1,7 @@
 import { locator, type ServiceLocator } from '../core/locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { BottomNavService } from '../services/bottom-nav-service';
+import { AppUpdateService } from '../services/app-update-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
@@ -58,6 +59,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
 
   const thirdParty = new ThirdPartyService();
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService(FirebaseAnalytics.instanceFor()));
+  registry.registerLazySingleton(AppUpdateService, () => new AppUpdateService());
   registry.registerLazySingleton(BottomNavService, () => new BottomNavService());
   registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(new ConnectivityMonitor()));
   registry.registerLazySingleton(DatabaseClient, () => new DatabaseClient());

@@ -269,6 +269,10 @@ describe('RecipeDetailViewModel refresh', () => {
     connectivity.set('online');
     expect(notified).toHaveBeenCalled();
     expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    // Back online, the page asked for the fresh copy at once; it did not come.
+    await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe('Stored_incomplete_notice'));
+    expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['fresh copy not loaded [noConnection]', offline()]]);
 
     api.detail = async (id) => new Recipe({ recipeId: id, title: 'Ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' });
     await viewModel.refreshData();
@@ -287,14 +291,65 @@ describe('RecipeDetailViewModel refresh', () => {
     await complete.initialize('R');
     expect([complete.showsStoredCopy, complete.showsIncompleteCopy]).toEqual([true, false]);
 
+    // Both listen for the network's return, to fetch the fresh copy then.
     const summary = makeViewModel();
     await summary.initialize('S');
-    expect(connectivity.listeners.size).toBe(1);
+    expect(connectivity.listeners.size).toBe(2);
     summary.dispose();
+    complete.dispose();
     expect(connectivity.listeners.size).toBe(0);
     expect(takeConsoleLines('warn')).toEqual([
       ['recipe detail not loaded [noConnection]', offline()],
       ['recipe detail not loaded [noConnection]', offline()],
+    ]);
+  });
+
+  it('when the network comes back, says so, fetches the fresh copy and shows it with the popular recipes', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' }));
+    api.detail = async () => Promise.reject(offline());
+    api.popular = async () => Promise.reject(offline());
+    connectivity.current = 'offline';
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect([viewModel.storedCopyNotice, viewModel.fetchedPopularRecipes.length]).toEqual(['Offline_notice', 0]);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', offline()]]);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
+
+    const fresh = deferred<Recipe>();
+    api.detail = () => fresh.promise;
+    api.popular = async () => page(['p1', 'R']);
+    connectivity.set('online');
+    expect(viewModel.storedCopyNotice).toBe('Reconnected_notice');
+    expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
+
+    fresh.resolve(new Recipe({ recipeId: 'R', title: 'Fresh ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado fresco</li></ul>' }));
+    await vi.waitFor(() => expect(viewModel.fetchedPopularRecipes.map((recipe) => recipe.recipeId)).toEqual(['p1']));
+    expect([viewModel.showsStoredCopy, viewModel.storedCopyNotice, viewModel.fetchedRecipe?.title]).toEqual([false, undefined, 'Fresh ceviche']);
+    expect(connectivity.listeners.size).toBe(0);
+    await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
+  });
+
+  it.each<[string, 'complete' | 'summary', string, string]>([
+    ['a complete copy', 'complete', 'Stored_copy_notice', 'Offline_notice'],
+    ['a summary', 'summary', 'Stored_incomplete_notice', 'Offline_incomplete_notice'],
+  ])('keeps %s when the fresh copy does not come once online, and no longer says it is offline', async (_case, kind, notice, offlineNotice) => {
+    const db = await locator.get(DatabaseClient).database;
+    const texts = kind === 'complete' ? { ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' } : {};
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', ...texts }));
+    api.detail = async () => Promise.reject(offline());
+    connectivity.current = 'offline';
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    api.detail = async () => Promise.reject(new HttpRequestError('receiveTimeout', 'slow', 'http://x'));
+    connectivity.set('online');
+    await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe(notice));
+    expect([viewModel.showsStoredCopy, viewModel.fetchedRecipe?.title]).toEqual([true, 'Stored ceviche']);
+    connectivity.set('offline');
+    expect(viewModel.storedCopyNotice).toBe(offlineNotice);
+    expect(takeConsoleLines('warn')).toEqual([
+      ['recipe detail not loaded [noConnection]', offline()],
+      ['fresh copy not loaded [timedOut]', new HttpRequestError('receiveTimeout', 'slow', 'http://x')],
     ]);
   });
 

@@ -20,6 +20,7 @@ import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
 import type { AppLocalizations } from '../localization/app-localizations';
 import type { Recipe } from '../shared/models/recipe';
+import { keepRecipePictures } from './keep-recipe-pictures';
 import { appLog } from '../platform/log/app-log';
 import { recipeVideo, type RecipeVideo } from './recipe-video';
 
@@ -126,6 +127,10 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _fetchedRecipe: Recipe | undefined;
   private _fetchedPopularRecipes: Recipe[] = [];
   private _showsStoredCopy = false;
+  /** True while the fresh copy is asked for, the network having come back. */
+  private _reconnecting = false;
+  /** True when, the network back, the fresh copy did not come (until the network goes again). */
+  private _freshCopyFailed = false;
   /** Why the recipe could not be shown; its kind is what the page tells. */
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
@@ -169,6 +174,17 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   /** True while that copy is only a card's summary: no ingredients, no preparation. */
   get showsIncompleteCopy(): boolean {
     return this._showsStoredCopy && this._fetchedRecipe?.isSummary === true;
+  }
+
+  /**
+   * The language key of the notice over a stored copy: offline, back online and asking for the
+   * fresh copy, or back online and the fresh copy not loaded; undefined while the fresh copy shows.
+   */
+  get storedCopyNotice(): LocalizationKey | undefined {
+    if (!this._showsStoredCopy) return undefined;
+    if (this._reconnecting) return 'Reconnected_notice';
+    if (this.showsIncompleteCopy) return this._freshCopyFailed ? 'Stored_incomplete_notice' : 'Offline_incomplete_notice';
+    return this._freshCopyFailed ? 'Stored_copy_notice' : 'Offline_notice';
   }
 
   /** Whether a retry of the incomplete copy can reach the network (the browser says it is online). */
@@ -226,6 +242,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     try {
       this._fetchedRecipe = await this.readRecipeDetail(recipeId);
       this._showsStoredCopy = false;
+      this._freshCopyFailed = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
       reportFailure('recipe detail not loaded', error);
@@ -238,7 +255,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
         this.recordError(this, RECIPE_DETAIL_ERROR);
       }
     }
-    this.hearConnectivityWhileIncomplete();
+    this.hearConnectivityWhileStoredCopy();
     this.setBusyForObject(RECIPE_FETCH, false);
   }
 
@@ -255,14 +272,49 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     super.dispose();
   }
 
-  /** The retry of an incomplete copy appears when the network comes back, so the page listens meanwhile. */
-  private hearConnectivityWhileIncomplete(): void {
-    if (!this.showsIncompleteCopy) {
+  /**
+   * While a stored copy shows, the page listens to the network: when it comes back, the notice
+   * says so and the fresh copy is asked for, in place of the stored one once it arrives.
+   */
+  private hearConnectivityWhileStoredCopy(): void {
+    if (!this._showsStoredCopy) {
       this.stopHearingConnectivity?.();
       this.stopHearingConnectivity = undefined;
     } else if (!this.stopHearingConnectivity && !this.disposed) {
-      this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => this.notifyListeners());
+      this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => {
+        if (locator.get(ConnectivityService).isOnline) {
+          void this.fetchFreshCopy();
+        } else {
+          this._freshCopyFailed = false;
+          this.notifyListeners();
+        }
+      });
     }
+  }
+
+  /** The fresh copy of the recipe shown from the device; the stored one stays if it does not come. */
+  private async fetchFreshCopy(): Promise<void> {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined || this._reconnecting) return;
+    this._reconnecting = true;
+    this._freshCopyFailed = false;
+    this.notifyListeners();
+    try {
+      const fresh = await this.readRecipeDetail(recipeId);
+      // A refresh may have shown the fresh copy meanwhile.
+      if (this._showsStoredCopy && this._recipeIdToBeRetrieved === recipeId && !this.disposed) {
+        this._fetchedRecipe = fresh;
+        this._showsStoredCopy = false;
+        void this.refreshStoredCopy(fresh);
+        this.hearConnectivityWhileStoredCopy();
+        if (this._fetchedPopularRecipes.length === 0 && !this.isFetchingPopularRecipes) void this.fetchPopularRecipes();
+      }
+    } catch (error) {
+      reportFailure('fresh copy not loaded', error);
+      this._freshCopyFailed = true;
+    }
+    this._reconnecting = false;
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** True while the other popular recipes are asked for (from the start, until their answer or failure). */
@@ -322,7 +374,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private async refreshStoredCopy(recipe: Recipe): Promise<void> {
     try {
       const db = await locator.get(DatabaseClient).database;
-      await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe);
+      if (await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe)) keepRecipePictures(recipe);
     } catch (error) {
       appLog('stored copy not refreshed ', String(error));
     }

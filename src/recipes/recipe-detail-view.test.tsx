@@ -29,7 +29,11 @@ let localizations: AppLocalizations;
 let answer: () => Promise<Recipe>;
 const pop = vi.fn();
 
+/** The other popular recipes the backend gives; one unless a test says otherwise. */
+let popularAnswer: () => Promise<RecipeResult>;
+
 beforeEach(async () => {
+  popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([new Recipe({ recipeId: 'P1', title: 'Causa limeña', countryCode: 'PE' })]));
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
@@ -39,7 +43,7 @@ beforeEach(async () => {
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   locator.registerInstance(TovikAPIService, {
     fetchRecipeDetailForARecipeId: () => answer(),
-    fetchPopularRecipes: async () => new RecipeResult('ok', true, new RecipeMetaData([])),
+    fetchPopularRecipes: async () => popularAnswer(),
   } as unknown as TovikAPIService);
   localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
   await addCountries(await locator.get(DatabaseClient).database, 'PE');
@@ -156,6 +160,15 @@ describe('RecipeDetailView', () => {
     await screen.findByText('The video could not be played.');
     expect(container.querySelector('video')).toBeNull();
     expect(screen.getByRole('button', { name: 'Open the video in the browser' })).toBeTruthy();
+  });
+
+  it('hides the popular band, heading and all, when no popular recipe came', async () => {
+    popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([]));
+    const { container } = show({});
+    await loaded(container);
+    await waitFor(() => expect(container.querySelector('.recipe-detail__popular')?.getAttribute('aria-busy')).toBe('false'));
+    expect((container.querySelector('.recipe-detail__popular') as HTMLElement).hidden).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Other popular recipes' })).toBeNull();
   });
 
   it('shows a chef with only a picture without text or buttons', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { displayTitle, isCutForDisplay } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
@@ -60,7 +61,7 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   const refresh = () => viewModel.refreshData();
   const recipe = viewModel.fetchedRecipe;
   // The document is named after the recipe once it is in.
-  usePageTitle(recipe?.title || undefined);
+  usePageTitle(recipe?.title ? displayTitle(recipe.title) : undefined);
 
   let body;
   if (viewModel.isFetchingRecipe) {
@@ -99,6 +100,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
+  const notice = viewModel.storedCopyNotice;
   // The card, stats and texts fill the first screens; the video, tip, rating, share button and
   // popular recipes below them follow a frame later, so the ingredients show without waiting for them.
   const showsBelowTexts = useAfterFirstPaint();
@@ -115,15 +117,15 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
 
   return (
     <div className="recipe-detail__content">
-      {viewModel.showsStoredCopy && !incomplete && (
+      {notice !== undefined && !incomplete && (
         <p className="recipe-detail__offline" role="status">
-          {t.localizedStringFor('Offline_notice')}
+          {t.localizedStringFor(notice)}
         </p>
       )}
-      {incomplete && (
+      {notice !== undefined && incomplete && (
         <div className="recipe-detail__offline recipe-detail__offline--incomplete">
           <p className="recipe-detail__offline-text" role="status">
-            {t.localizedStringFor('Offline_incomplete_notice')}
+            {t.localizedStringFor(notice)}
           </p>
           {viewModel.canRetryIncompleteCopy && (
             <button type="button" className="recipe-detail__offline-retry" onClick={() => void viewModel.refreshData().catch(logFailure)}>
@@ -139,6 +141,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         showArrow={false}
         onVideo={video ? () => videoSection.current && scrollToVideo(videoSection.current) : null}
       />
+      {isCutForDisplay(recipe.title) && <FullTitle title={recipe.title} />}
       {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
       <RecipeStats recipe={recipe} />
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
@@ -192,13 +195,34 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
             {t.localizedStringFor('share_recipe')}
           </button>
 
-          <section className="recipe-detail__popular" aria-busy={viewModel.isFetchingPopularRecipes}>
+          {/* Hidden when none came (offline, say), rather than an empty band under its heading. */}
+          <section
+            className="recipe-detail__popular"
+            aria-busy={viewModel.isFetchingPopularRecipes}
+            hidden={!viewModel.isFetchingPopularRecipes && viewModel.fetchedPopularRecipes.length === 0}
+          >
             <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
             <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
           </section>
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The whole of a title the card shows cut: closed, it is not laid out at all, so a title of any
+ * length costs the page nothing until asked for; open, it scrolls in a box of its own.
+ */
+function FullTitle({ title }: { title: string }) {
+  const t = useLocalizations();
+  return (
+    <details className="recipe-detail__full-title">
+      <summary className="recipe-detail__full-title-summary">{t.localizedStringFor('Full_title')}</summary>
+      <p className="recipe-detail__full-title-text" tabIndex={0}>
+        {title}
+      </p>
+    </details>
   );
 }
 

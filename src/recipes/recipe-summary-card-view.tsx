@@ -1,3 +1,4 @@
+import { displayTitle } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
@@ -48,6 +49,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
   // Before drawing: a card rebuilt with another recipe shows only that recipe's rating and heart.
   viewModel.setCurrentRecipe(recipe);
 
+  const title = displayTitle(recipe.title);
   // A vertical list stands right under the page's title; a horizontal one under a section's heading.
   const Heading = axis === 'vertical' ? 'h2' : 'h3';
   const open = (atVideo = false) => {
@@ -59,7 +61,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
   return (
     <article className={`recipe-card recipe-card--${axis}`}>
       <div className="recipe-card__media">
-        <button type="button" className="recipe-card__picture" onClick={() => open()} aria-label={recipe.title}>
+        <button type="button" className="recipe-card__picture" onClick={() => open()} aria-label={title}>
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
         {recipe.videoLink !== null &&
@@ -76,11 +78,11 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
         </div>
       </div>
       <div className="recipe-card__panel">
-        <Heading className="recipe-card__title">{recipe.title}</Heading>
+        <Heading className="recipe-card__title">{title}</Heading>
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="icon-button recipe-card__arrow" onClick={() => open()} aria-label={t.localizedStringWith('Open_recipe', { title: recipe.title })}>
+            <button type="button" className="icon-button recipe-card__arrow" onClick={() => open()} aria-label={t.localizedStringWith('Open_recipe', { title })}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

@@ -4,6 +4,7 @@ import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
 import { createBrowserPreferenceStore } from '../platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
+import { AppUpdateService } from '../services/app-update-service';
 import { StartUpHandover } from '../services/start-up-handover';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
@@ -154,6 +155,6 @@ function tellOfRecoveredDatabase(): void {
 
 function registerWorker(): Promise<void> {
   return import('../platform/service-worker/register-service-worker')
-    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .then(({ registerServiceWorker }) => registerServiceWorker({ onUpdateReady: (switchToIt) => locator.get(AppUpdateService).offer(switchToIt) }))
     .catch((error: unknown) => appLog('service worker not registered ', error));
 }
