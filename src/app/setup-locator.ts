@@ -1,6 +1,7 @@
 import { locator, type ServiceLocator } from '../core/locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { BottomNavService } from '../services/bottom-nav-service';
+import { AppUpdateService } from '../services/app-update-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
@@ -11,7 +12,8 @@ import { DioService } from '../services/dio-service';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { HomeViewModel } from '../home/home-view-model';
 import { LoginViewModel } from '../login/login-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
@@ -60,6 +62,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
 
   const thirdParty = new ThirdPartyService();
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService(FirebaseAnalytics.instanceFor()));
+  registry.registerLazySingleton(AppUpdateService, () => new AppUpdateService());
   registry.registerLazySingleton(BottomNavService, () => new BottomNavService());
   registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(new ConnectivityMonitor()));
   registry.registerLazySingleton(CookingTimerService, () => new CookingTimerService(platform.prefs));
@@ -73,6 +76,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
   registry.registerFactory(LoginViewModel, () => new LoginViewModel());
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
+  registry.registerLazySingleton(PageStates, () => new PageStates());
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());

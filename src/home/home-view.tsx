@@ -3,7 +3,7 @@ import { locator } from '../core/locator';
 import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
 import { tabNavigator } from '../routes/nav-choice-navigator';
 import type { EventStream, Subscription } from '../mvvm/event-stream';
-import { ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { Navigator } from '../navigator/navigator';
 import { rootRoutes } from '../routes/tab-navigators';
 import type { DynamicLinkReceiver, OpenedDynamicLink } from '../platform/dynamic-links/dynamic-link-receiver';
@@ -13,6 +13,7 @@ import { openLink } from './open-link';
 import './home-view.css';
 import { appLog } from '../platform/log/app-log';
 import { useLocalizations } from '../localization/localizations-context';
+import { UpdateReadyBanner } from './update-ready-banner';
 import { TimersBarView } from './timers-bar-view';
 import { TimerAlertView } from './timer-alert-view';
 import { bindTimerSignals } from './timer-signals';
@@ -87,6 +88,7 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
             );
           })}
         </main>
+        <UpdateReadyBanner />
         <TimersBarView />
         <BottomNavBarView />
       </div>

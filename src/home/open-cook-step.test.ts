@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../core/locator';
 import { NAV_CHOICES, NavChoice } from '../core/nav-choice';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { CookModeArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { cookStepAddress, openAppAddress, openCookStep } from './open-cook-step';

@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { CookModeArguments, RouteNames } from '../navigator/route-names';
 import { homeTabs } from '../routes/home-start-pages';
 import { pathOf, readAddress } from '../routes/page-address';

@@ -1,22 +1,27 @@
 import { Listenable } from './listenable';
+import type { LocalizationKey } from '../core/localization-key';
 
 /** A button in the message, such as Retry; pressing it also hides the message. */
 export interface SnackbarAction {
-  /** A language key or plain text, as the message. */
-  readonly label: string;
+  /** A language key, as the message. */
+  readonly label: LocalizationKey;
   readonly onPressed: () => void;
 }
 
 export interface SnackbarRequest {
-  message: string;
-  /** How long it stays, in milliseconds; 4000 when omitted. */
+  /** A language key. */
+  message: LocalizationKey;
+  /**
+   * How long it stays, in milliseconds; 4000 when omitted. `Infinity` keeps it until its action is
+   * pressed or another message replaces it: give it an action that dismisses it.
+   */
   duration?: number;
   action?: SnackbarAction;
 }
 
 export interface ActiveSnackbar {
   readonly id: number;
-  readonly message: string;
+  readonly message: LocalizationKey;
   readonly duration: number;
   readonly action?: SnackbarAction;
 }
@@ -38,7 +43,7 @@ export class SnackbarService extends Listenable {
     this.clearTimer();
     const snackbar = Object.freeze({ id: this.nextId++, message: request.message, duration, action: request.action });
     this._current = snackbar;
-    this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
+    if (Number.isFinite(duration)) this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
     this.notifyListeners();
   }
 

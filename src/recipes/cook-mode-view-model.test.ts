@@ -7,7 +7,7 @@ import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { addCountries } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { CookModeArguments, RouteNames } from '../navigator/route-names';
 import { HttpRequestError } from '../platform/http/http-client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';

@@ -1,10 +1,11 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { locator } from '../core/locator';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { getCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import type { Listenable } from '../mvvm/listenable';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { CookModeArguments, RouteNames } from '../navigator/route-names';
 import { afterNextPaint } from '../platform/after-next-paint';
@@ -95,7 +96,7 @@ export class CookModeViewModel extends ReactiveViewModel {
   }
 
   /** The language key of why the recipe is not shown, while it is not. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.hasError ? failureSentenceKey(this._failure) : undefined;
   }
 

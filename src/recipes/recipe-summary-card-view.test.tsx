@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
+import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
@@ -10,7 +12,7 @@ import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -23,12 +25,14 @@ let localizations: AppLocalizations;
 let navigation: NavigationService;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   navigation = new NavigationService();
   locator.registerInstance(NavigationService, navigation);
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  // A heart tapped on a card then asks for the recipe's detail, to complete the stored copy; here
+  // that request fails, as offline, and the favourite keeps the card's summary.
+  locator.registerInstance(TovikAPIService, { fetchRecipeDetailForARecipeId: () => Promise.reject(new Error('offline')) } as unknown as TovikAPIService);
   localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
   const db = await locator.get(DatabaseClient).database;
   await addCountries(db, 'PE');
@@ -99,6 +103,7 @@ describe('RecipeSummaryCardView', () => {
     expect(screen.getByRole('button', { name: 'Open Tacos al pastor' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Remove Tacos al pastor from favourites' }).getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(takeConsoleLines('log')).toEqual([['stored copy not completed ', 'Error: offline']]));
   });
 
   it.each([
@@ -116,6 +121,25 @@ describe('RecipeSummaryCardView', () => {
   ])('%s: VIDEO badge %s', (_case, videoLink, badge) => {
     render(card(recipe('v', 'PE', { videoLink })));
     expect(screen.queryByText('VIDEO') !== null).toBe(badge);
+  });
+
+  it('the VIDEO badge opens the recipe’s page at its video, on the card’s tab; a page’s own card badge does the page’s own', () => {
+    render(card(recipe('v', 'PE', { title: 'Causa limeña', videoLink: 'https://video.test/causa.mp4' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Watch the video of Causa limeña' }));
+    expect(navigation.topOf(3)?.routeName).toBe(RouteNames.recipeDetail);
+    expect(navigation.topOf(3)?.arguments).toEqual(new RecipeDetailArguments('v', 3, true));
+    cleanup();
+
+    const shown = vi.fn();
+    render(inApp(<RecipeSummaryCardView recipe={recipe('v', 'PE', { title: 'Causa limeña', videoLink: '' })} axis="vertical" navigatorId={3} showArrow={false} onVideo={shown} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Watch the video of Causa limeña' }));
+    expect(shown).toHaveBeenCalledOnce();
+    expect(navigation.stack(3)).toHaveLength(2);
+    cleanup();
+
+    render(inApp(<RecipeSummaryCardView recipe={recipe('v', 'PE', { title: 'Causa limeña', videoLink: '' })} axis="vertical" navigatorId={3} showArrow={false} onVideo={null} />));
+    expect(screen.getByText('VIDEO')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch the video of Causa limeña' })).toBeNull();
   });
 
   it('without an arrow the picture still opens the detail on the card’s tab; no picture shows the placeholder', () => {

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../localization/app-localizations';
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 import type { PageTitleSource } from '../navigator/history-binding';
 import type { PageTitles } from '../navigator/page-titles';
 import { RouteNames } from '../navigator/route-names';

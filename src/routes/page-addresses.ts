@@ -1,4 +1,4 @@
-import { NAV_CHOICES, NavChoice, NavChoicetExtension } from '../core/nav-choice';
+import { NAV_CHOICES, NavChoice, NavChoiceExtension } from '../core/nav-choice';
 import type { AddressedPage, PageAddresses } from '../navigator/history-entries';
 import { RouteNames } from '../navigator/route-names';
 import { readAddress } from './page-address';
@@ -6,7 +6,7 @@ import { firstPageOf, PAGES, pushedPage } from './pages';
 
 /** The tab whose stack has the navigator id `tabId`. */
 export function tabOfNavigatorId(tabId: number): NavChoice | undefined {
-  return NAV_CHOICES.find((choice) => NavChoicetExtension.navigatorId(choice) === tabId);
+  return NAV_CHOICES.find((choice) => NavChoiceExtension.navigatorId(choice) === tabId);
 }
 
 // Any origin will do: only the path and the query of an address are read.
@@ -29,7 +29,7 @@ export const homePageAddresses: PageAddresses = {
     const named = readAddress(url);
     if (!named) return undefined;
     const { route, tab, address: rule } = PAGES[named.kind];
-    const tabId = NavChoicetExtension.navigatorId(tab);
+    const tabId = NavChoiceExtension.navigatorId(tab);
     // A tab's first page is there already: the address opens the tab.
     if (route === RouteNames.root) return { tabId };
     return { tabId, route: (stackId) => rule.routeAt(named, stackId) };

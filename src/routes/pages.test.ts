@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { NAV_CHOICES, NavChoicetExtension } from '../core/nav-choice';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NAV_CHOICES, NavChoiceExtension } from '../core/nav-choice';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { RouteNames } from '../navigator/route-names';
 import { pathOf, readAddress, type PageAddress } from './page-address';
 import { homePageAddresses } from './page-addresses';
@@ -44,7 +44,7 @@ describe('the page list', () => {
 
 describe.each(addressed)('the address of $name', ({ name, listed, address }) => {
   const path = samplePath(address.path);
-  const tabId = NavChoicetExtension.navigatorId(listed.tab);
+  const tabId = NavChoiceExtension.navigatorId(listed.tab);
 
   it('is read back as the same page with the same arguments, whatever they hold', () => {
     const read = readAddress(new URL(path, 'https://app.example'));

@@ -1,6 +1,7 @@
-import { NavChoice, NavChoicetExtension } from '../core/nav-choice';
+import type { LocalizationKey } from '../core/localization-key';
+import { NavChoice, NavChoiceExtension } from '../core/nav-choice';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
-import { ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import type { PageRoute } from '../navigator/history-entries';
 import { CollectionIdArguments, CollectionRecipeListArguments, CookModeArguments, RecipeDetailArguments, RouteNames, type RouteName } from '../navigator/route-names';
 import { fillPath, type PathArguments } from './path-pattern';
@@ -21,7 +22,7 @@ interface ScreenSpec {
 /** How the document's title names a page (home-page-titles.ts). */
 interface TitleSpec<A> {
   /** The language key of the page's name, shown as "<name> · Tovik Recipes" (`Page_title`). */
-  readonly key: string;
+  readonly key: LocalizationKey;
   /** The key's text is the whole title (the Recipes tab is named after the app). */
   readonly alone?: true;
   /** A name the arguments give, in place of the key's text when they give one. */
@@ -73,12 +74,12 @@ export interface Page<S extends ScreenSpec, R extends RouteName, T extends NavCh
   readonly tabs: readonly NavChoice[];
   /** Its address, for a page that has one. */
   readonly address: [P] extends [never] ? undefined : PageAddressRule<P>;
-  readonly titleKey: string;
+  readonly titleKey: LocalizationKey;
   readonly titleAlone: boolean;
   /** Its screen with `args` on tab `tabId`'s stack; undefined when they are not its arguments. */
   screenOf(args: unknown, tabId: TabNavigatorId): S | undefined;
   /** Its name in the title with `args` (`text` gives a key's text); undefined when they are not its arguments. */
-  nameOf(args: unknown, text: (key: string) => string): string | undefined;
+  nameOf(args: unknown, text: (key: LocalizationKey) => string): string | undefined;
 }
 
 /** A tab's first page: its stack's first route, "/", shown too for any route the tab does not know. */
@@ -136,7 +137,7 @@ function tabFirstPage<const S extends ScreenSpec, T extends NavChoice, P extends
   tab: T,
   path: P,
   screen: (tabId: TabNavigatorId) => S,
-  title: TitleSpec<unknown> = { key: NavChoicetExtension.accessibleNameKey(tab) },
+  title: TitleSpec<unknown> = { key: NavChoiceExtension.accessibleNameKey(tab) },
 ): FirstPage<S, T, P> {
   const listed = page({
     route: RouteNames.root,
@@ -169,7 +170,7 @@ export const PAGES = {
     tab: NavChoice.recipes,
     alsoOn: [NavChoice.collections, NavChoice.search, NavChoice.favorites],
     arguments: (args) => (args instanceof RecipeDetailArguments ? args : undefined),
-    screen: ({ recipeId, navigatorId }) => ({ screen: 'RecipeDetailView', recipeId, navigatorId }),
+    screen: ({ recipeId, navigatorId, atVideo }) => ({ screen: 'RecipeDetailView', recipeId, navigatorId, ...(atVideo ? { atVideo: true as const } : {}) }),
     // The path of the recipe's page on the country's web site, so a shared address and the app's are one.
     address: {
       path: '/recipes/:recipeId',

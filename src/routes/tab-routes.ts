@@ -1,4 +1,4 @@
-import { NAV_CHOICES, NavChoicetExtension } from '../core/nav-choice';
+import { NAV_CHOICES, NavChoiceExtension } from '../core/nav-choice';
 import type { TabNavigatorId } from '../core/navigator-ids';
 import { firstPageOf, pagesOn, type ListedFirstPage, type ListedPage, type TabScreen } from './pages';
 
@@ -12,7 +12,7 @@ interface TabRoutes {
 
 const TAB_ROUTES = new Map<number, TabRoutes>(
   NAV_CHOICES.map((tab) => [
-    NavChoicetExtension.navigatorId(tab),
+    NavChoiceExtension.navigatorId(tab),
     { first: firstPageOf(tab), pages: new Map(pagesOn(tab).map((listed) => [listed.route, listed])) },
   ]),
 );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { NavChoicetExtension } from '../../src/core/nav-choice';
+import { NavChoiceExtension } from '../../src/core/nav-choice';
 import { RouteNames } from '../../src/navigator/route-names';
 import { NAMED_PAGES } from '../../src/routes/pages';
 import { argumentNames, fillPath } from '../../src/routes/path-pattern';
@@ -90,7 +90,7 @@ for (const { language, locale } of LANGUAGES) {
         const firstPage = listed.route === RouteNames.root;
 
         const shownWhole = async () => {
-          await expect(barButton(page, text(NavChoicetExtension.accessibleNameKey(listed.tab)))).toHaveAttribute('aria-current', 'page');
+          await expect(barButton(page, text(NavChoiceExtension.accessibleNameKey(listed.tab)))).toHaveAttribute('aria-current', 'page');
           await expect(stack(page, listed.tab)).toHaveCount(firstPage ? 1 : 2);
           await expect(topPage(page, listed.tab)).toHaveAttribute('data-route', listed.route);
           await expect(topPage(page, listed.tab)).toBeVisible();

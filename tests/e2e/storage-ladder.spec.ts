@@ -11,6 +11,8 @@ import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
 import { IMAGE_DATABASE, imageKeys, prepareWorkers, recordSnackbars, refuseImageWrites, storageRung } from './storage-kit';
 
 const recipes = (page: Page) => page.locator('[data-tab="recipes"]');
+/** The snack bars' live region (the update offer has one of its own). */
+const snackbarRegion = (page: Page) => page.getByRole('status').and(page.locator('.mvvm-snackbar-region'));
 const favourites = 'select recipeId from userRecipeSetting where isFavorite = 1 order by recipeId';
 const inUseHeading = (page: Page) => page.getByRole('heading', { name: 'Tovik Recipes is open in another tab' });
 
@@ -54,7 +56,7 @@ test.describe('without the OPFS sync-access API', () => {
     expect(await queryDatabase(page, favourites)).toEqual([{ recipeId }]);
     await page.locator('nav.bottom-nav-bar').getByRole('button', { name: 'Favourites', exact: true }).tap();
     await expect(page.locator('[data-tab="favorites"] .recipe-card')).toHaveCount(1);
-    await expect(page.getByRole('status')).toBeEmpty();
+    await expect(snackbarRegion(page)).toBeEmpty();
     expect(errors).toEqual([]);
   });
 
@@ -97,7 +99,7 @@ test.describe('without OPFS and IndexedDB', () => {
     const snackbars = await recordSnackbars(page);
     await page.goto('/');
     await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText(TOLD.memoryOnly);
+    await expect(snackbarRegion(page)).toHaveText(TOLD.memoryOnly);
     const first = await heart(page, 0);
     await heart(page, 1);
     expect(await storageRung(page)).toBe('memory');
@@ -118,7 +120,7 @@ test.describe('without OPFS and IndexedDB', () => {
     await page.reload();
     await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();
     expect(await queryDatabase(page, favourites)).toEqual([]);
-    await expect(page.getByRole('status')).toHaveText(TOLD.memoryOnly);
+    await expect(snackbarRegion(page)).toHaveText(TOLD.memoryOnly);
     expect(errors).toEqual([]);
   });
 });
@@ -156,7 +158,7 @@ test.describe('the IndexedDB rung in a bad state', () => {
       await refuseImageWrites(page, true);
       await heart(page, 1);
       await heart(page, 2);
-      await expect(page.getByRole('status')).toHaveText(TOLD.writeRefused);
+      await expect(snackbarRegion(page)).toHaveText(TOLD.writeRefused);
       await expect(recipes(page).locator('.recipe-card').nth(2).getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
       expect(await queryDatabase(page, favourites)).toHaveLength(3);
 
@@ -204,7 +206,7 @@ test.describe('the IndexedDB rung in a bad state', () => {
       await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();
       const kept = await heart(page, 0);
       await closeUnderneath(context, page, standin.url);
-      await expect(page.getByRole('status')).toHaveText(TOLD.closed);
+      await expect(snackbarRegion(page)).toHaveText(TOLD.closed);
       expect(await storageRung(page)).toBe('memory');
       await heart(page, 1);
       await heart(page, 2);
@@ -232,7 +234,7 @@ test.describe('the IndexedDB rung in a bad state', () => {
     );
     await page.goto('/');
     await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText(TOLD.openFailed);
+    await expect(snackbarRegion(page)).toHaveText(TOLD.openFailed);
     expect(await storageRung(page)).toBe('memory');
     await heart(page, 0);
     await expect(page.getByRole('alert')).toHaveCount(0);

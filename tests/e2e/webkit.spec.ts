@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { cookJourney, favouriteJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, cookJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -36,6 +36,24 @@ for (const [settings, features] of [
     expect(page.errors()).toEqual([]);
   });
 }
+
+test('WebKit: back pops the tab on show, then shows the Recipes tab as it was left; forward comes back', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await backAcrossTabsJourney(page, standin.url);
+  expect(page.errors()).toEqual([]);
+});
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('WebKit: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchWebKit();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
+});
 
 test('WebKit: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
   browser = await launchWebKit();
