@@ -123,6 +123,25 @@ describe('CookModeViewModel', () => {
     expect(viewModel.stepIndex).toBe(2);
   });
 
+  it('takes the address it wrote, coming back after the cook turned further, for no request', async () => {
+    const page = navigation.navigateTo(RouteNames.cookMode, { id: 1, arguments: new CookModeArguments('pe-arroz', '1', 1) });
+    const writes: Array<() => void> = [];
+    const viewModel = new CookModeViewModel({ navigatorId: 1, pageKey: page.key, afterPaint: (task) => (writes.push(task), () => undefined) });
+    await viewModel.initialize('pe-arroz', '1');
+    viewModel.next();
+    writes.shift()!();
+    expect(addressStep()).toBe('2');
+    // Turned again before the page drew the address's step: it arrives now, and is left alone.
+    viewModel.next();
+    viewModel.showAddressStep('2');
+    expect(viewModel.stepIndex).toBe(2);
+    writes.shift()!();
+    expect(addressStep()).toBe('3');
+    // Another step asked for from outside is shown.
+    viewModel.showAddressStep('1');
+    expect(viewModel.stepIndex).toBe(0);
+  });
+
   it('finds the durations of each step for its timer chips', async () => {
     const { viewModel } = await cookAt('1');
     expect(viewModel.steps.map((step) => step.durations.map((duration) => [step.text.slice(duration.start, duration.end), duration.seconds]))).toEqual([

@@ -73,6 +73,8 @@ export class CookModeViewModel extends ReactiveViewModel {
   private _showsStoredCopy = false;
   private _ingredientsOpen = false;
   private cancelStepWrite: (() => void) | undefined;
+  /** The step last written to the address: the arguments coming back with it are its echo, not a request. */
+  private _writtenStep: string | undefined;
 
   constructor(private readonly place: CookModePlace) {
     super();
@@ -198,8 +200,12 @@ export class CookModeViewModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** The page's arguments name `step` (a reload, a timer's bar): shows it. */
+  /**
+   * The page's arguments name `step` (a timer's bar): shows it. The step this model wrote itself
+   * comes back this way too, maybe after the cook has turned further: that one is not a request.
+   */
   showAddressStep(step: string): void {
+    if (step === this._writtenStep) return;
     this._pendingStep = step;
     if (!this._recipe) return;
     const index = stepIndexOf(step, this._steps.length);
@@ -246,6 +252,7 @@ export class CookModeViewModel extends ReactiveViewModel {
     const { navigatorId, pageKey } = this.place;
     const page = this.navigation.stack(navigatorId).find((entry) => entry.key === pageKey);
     if (page?.routeName !== RouteNames.cookMode) return;
+    this._writtenStep = stepOfIndex(this._stepIndex);
     this.navigation.replaceArguments(navigatorId, pageKey, new CookModeArguments(this._recipeId, stepOfIndex(this._stepIndex), navigatorId));
   }
 
