@@ -284,6 +284,43 @@ function clickButton(page: JourneyPage, text: string): Promise<void> {
   );
 }
 
+/** No slide or fade is running (a click during a page's slide could land beside its target). */
+function motionEnded(page: JourneyPage): Promise<void> {
+  return waitUntil(
+    page,
+    'the page is still',
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    null,
+  );
+}
+
+/**
+ * Reloads once the pictures that are loading have loaded (a reload cuts them off, which the
+ * browser reports as errors of the page; pictures left to load lazily are not waited for) and the
+ * service worker has done installing (Firefox reports the requests of a page that loads while the
+ * worker takes over as failed).
+ */
+async function reloadAtRest(page: JourneyPage): Promise<void> {
+  await waitUntil(page, 'the pictures are loaded', () => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), null);
+  await waitUntil(
+    page,
+    'the service worker is active, with no other on its way',
+    async () => {
+      if (!('serviceWorker' in navigator)) return true;
+      const registration = await navigator.serviceWorker.getRegistration();
+      // The app registers its worker after the page's load event, wherever the browser has workers.
+      return registration !== undefined && registration.active !== null && registration.installing === null && registration.waiting === null;
+    },
+    null,
+  );
+  await page.reload();
+}
+
+/** The Recipes tab shows its list alone again: the page closed has slid away. */
+function recipePageGone(page: JourneyPage): Promise<void> {
+  return waitUntil(page, 'the recipe page has gone', () => document.querySelectorAll('[data-tab="recipes"] .navigator__page').length === 1, null);
+}
+
 export interface StandinSwitch {
   setBackendUnreachable(unreachable: boolean): void;
 }
@@ -304,12 +341,14 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   await page.click(DETAIL_STEPS, 0);
   await waitForPressed(page, 'the first step is ticked', DETAIL_STEPS, true);
   await clickButton(page, 'Back');
+  await recipePageGone(page);
   await page.click(PICTURE, 0);
   await waitForShown(page, DETAIL_STEPS);
   await waitForPressed(page, 'the first step is still ticked after Back', DETAIL_STEPS, true);
 
   await clickButton(page, 'Cook');
   await waitForText(page, 'cook mode opens at the first step not ticked', POSITION, /^Step 2 of \d+$/);
+  await motionEnded(page);
   await page.click(`${COOK} .cook-mode__turn--next`);
   await waitForText(page, 'Next turns to step 3', POSITION, /^Step 3 of \d+$/);
   await page.evaluate(() => void dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })), null);
@@ -322,13 +361,14 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   }, SHOWN_STEP);
   await waitForText(page, 'a swipe to the left turns to step 3', POSITION, /^Step 3 of \d+$/);
   await waitUntil(page, 'the address names step 3', () => location.pathname.endsWith('/cook/3'), null);
-  await page.reload();
+  await reloadAtRest(page);
   await waitForText(page, 'the reload comes back to step 3', POSITION, /^Step 3 of \d+$/);
+  await motionEnded(page);
 
   // The step names a time ("2 minutos"): its chip starts a timer, which the bar shows over a reload.
   await page.click(`${SHOWN_STEP} .timer-chip`, 0);
   await waitForShown(page, '.timers-bar .timers-bar__timer');
-  await page.reload();
+  await reloadAtRest(page);
   await waitForShown(page, '.timers-bar .timers-bar__timer');
   await waitForText(page, 'cook mode is back on step 3', POSITION, /^Step 3 of \d+$/);
   await page.click('.timers-bar button[aria-label^="Cancel the timer of"]', 0);
@@ -337,6 +377,7 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   await clickButton(page, 'Close cook mode');
   await waitForPressed(page, 'the recipe page under cook mode shows the tick', DETAIL_STEPS, true);
   await clickButton(page, 'Back');
+  await recipePageGone(page);
   standin.setBackendUnreachable(true);
   try {
     await page.click(PICTURE, 0);
@@ -345,9 +386,7 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   } finally {
     standin.setBackendUnreachable(false);
   }
-  // A reload cuts off pictures still loading, which the browser reports as errors of the page.
-  await waitUntil(page, 'the pictures are loaded', () => Array.from(document.images).every((image) => image.complete), null);
-  await page.reload();
+  await reloadAtRest(page);
   await waitForShown(page, DETAIL_STEPS);
   await waitForPressed(page, 'the tick is kept over a reload', DETAIL_STEPS, true);
   await assertNoProblemScreen(page);
