@@ -297,19 +297,18 @@ function motionEnded(page: JourneyPage): Promise<void> {
 /**
  * Reloads once the pictures that are loading have loaded (a reload cuts them off, which the
  * browser reports as errors of the page; pictures left to load lazily are not waited for) and the
- * service worker has done installing (Firefox reports the requests of a page that loads while the
- * worker takes over as failed).
+ * service worker is in place, so each reload is a start under the worker, as a returning cook's.
  */
 async function reloadAtRest(page: JourneyPage): Promise<void> {
   await waitUntil(page, 'the pictures are loaded', () => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), null);
   await waitUntil(
     page,
-    'the service worker is active, with no other on its way',
+    'the service worker is activated, with no other on its way',
     async () => {
       if (!('serviceWorker' in navigator)) return true;
       const registration = await navigator.serviceWorker.getRegistration();
       // The app registers its worker after the page's load event, wherever the browser has workers.
-      return registration !== undefined && registration.active !== null && registration.installing === null && registration.waiting === null;
+      return registration?.active?.state === 'activated' && registration.installing === null && registration.waiting === null;
     },
     null,
   );
