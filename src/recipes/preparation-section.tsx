@@ -35,7 +35,7 @@ export function PreparationSection({ viewModel, recipe, navigatorId }: { viewMod
     <section className="recipe-detail__section recipe-detail__section--preparation">
       <SectionHeading title={t.localizedStringFor('Preparation')} />
       {(steps === null ? asLists : steps.length > 0) && (
-        <button type="button" className="brand-button preparation__cook" onClick={() => viewModel.openCookMode(navigatorId, steps?.length ?? 1)}>
+        <button type="button" className="brand-button preparation__cook" onClick={() => viewModel.openCookMode(navigatorId, steps?.length ?? preparationSteps(written).steps.length)}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
             <path d="M5 11h14v2a7 7 0 0 1-14 0zM3 11h18M9 4.5c-1 1.2 1 2.3 0 3.5M13 4.5c-1 1.2 1 2.3 0 3.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -9,6 +9,7 @@ import {
   assertNoProblemScreen,
   backAcrossTabsJourney,
   cookJourney,
+  errorsBesidesDroppedPictures,
   favouriteJourney,
   heartFirstRecipe,
   JOURNEY_VIDEO_LINKS,
@@ -83,5 +84,5 @@ test('Firefox: cook mode by tap, key and swipe, its step over a reload, a timer 
   browser = await launchFirefox();
   const page = await browser.firstPage();
   await cookJourney(page, standin.url, standin);
-  expect(page.errors()).toEqual([]);
+  expect(await errorsBesidesDroppedPictures(page)).toEqual([]);
 });

@@ -390,3 +390,23 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   await waitForPressed(page, 'the tick is kept over a reload', DETAIL_STEPS, true);
   await assertNoProblemScreen(page);
 }
+
+const DROPPED_PICTURE = /^Failed to load ‘([^’]+)’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
+/**
+ * The page's errors, less the pictures a drawing dropped mid-way had asked for. The recipe page
+ * draws as a transition: when cook mode over it, loading at the same start, redraws in between,
+ * React begins the recipe page's drawing again, and Firefox reports the pictures the dropped
+ * drawing's elements had begun to load, cut off, as failed (through the service worker). Each
+ * such picture must be on the page in the end, loaded; any other error stays.
+ */
+export async function errorsBesidesDroppedPictures(page: JourneyPage): Promise<string[]> {
+  const dropped = page.errors().flatMap((error) => DROPPED_PICTURE.exec(error)?.[1] ?? []);
+  const loaded = await page.evaluate(
+    (addresses) => addresses.filter((address) => Array.from(document.images).some((image) => image.src === address && image.complete && image.naturalWidth > 0)),
+    dropped,
+  );
+  const missing = dropped.filter((address) => !loaded.includes(address)).map((address) => `${address} was cut off and is not on the page`);
+  return [...page.errors().filter((error) => !DROPPED_PICTURE.test(error)), ...missing];
+}
+
