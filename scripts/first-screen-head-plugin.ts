@@ -47,7 +47,7 @@ export function firstScreenHead(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${escapeRegExp(base + output.fileName)}"[^>]*>`);
           page = page.replace(link, () => `<style>${String(output.source)}</style>`);
         }
-        const recipePageScripts = recipePageFiles(context.bundle ?? {}, appRoot).map((file) => base + file);
+        const recipePageScripts = recipePageFiles(context.bundle ?? {}, appRoot.fileName).map((file) => base + file);
         const plan = earlyRequestPlan(base, geolocationUrl, recipePageScripts);
         const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window);\n`;
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
@@ -74,12 +74,12 @@ export function firstScreenHead(): Plugin {
 }
 
 /** The recipe page's own code and the chunks only it needs (not the start-up code nor the app root, which come anyway). */
-function recipePageFiles(bundle: OutputBundle, appRoot: OutputChunk): string[] {
+function recipePageFiles(bundle: OutputBundle, appRoot: string): string[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/recipes/recipe-detail-view.tsx'));
   if (!page) throw new Error('the recipe page chunk is missing from the build');
   const entry = chunks.find((chunk) => chunk.isEntry);
-  return [page.fileName, ...page.imports.filter((file) => file !== appRoot.fileName && file !== entry?.fileName)];
+  return [page.fileName, ...page.imports.filter((file) => file !== appRoot && file !== entry?.fileName)];
 }
 
 /** Fetched as the app's own fetch() will ask for it (preload-match.ts), so that request takes this answer. */

@@ -136,7 +136,7 @@ describe('the early script', () => {
   it('a taken-over request keeps the time-outs: a stalled answer fails and is aborted', async () => {
     server.respondWith(() => undefined); // never answers
     runEarlyScript('/', 'PE');
-    const early = (globalThis as Record<string, { requests: Array<{ abort: () => void }> }>)[EARLY_RESPONSES_GLOBAL];
+    const early = (globalThis as unknown as Record<string, { requests: Array<{ abort: () => void }> }>)[EARLY_RESPONSES_GLOBAL];
     // The configuration never comes either, so put the first page's request there by hand.
     const abort = vi.fn();
     early.requests.push({ url: `${server.origin}/services/recipe/p/get-new-recipes?startPos=1&country=PE`, headers: { [KEY.keyName]: KEY.keyValue }, response: new Promise(() => undefined), abort } as never);

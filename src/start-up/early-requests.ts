@@ -86,11 +86,11 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): voi
 
   const config = jsonOf(send(plan.configUrl, asPreloaded(plan.configUrl), {}));
   const lookup = jsonOf(send(plan.geolocationUrl, asPreloaded(plan.geolocationUrl), {}));
-  let stored = '';
+  let stored: string;
   try {
     stored = page.localStorage?.getItem(plan.countryKey) ?? '';
   } catch {
-    stored = '';
+    stored = ''; // storage refused (a private mode): as on a first run
   }
   // As start-up settles it: the looked-up code; without one, the stored code; without that, the fallback.
   const country =
