@@ -26,6 +26,7 @@ import { PreferenceStore } from '../platform/prefs/preference-store';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { requestTimeouts } from '../core/build-settings';
 import { StartUpHandover } from '../services/start-up-handover';
+import { OpeningRecipes } from '../services/opening-recipes';
 
 /** The services the view-model framework provides; each getter makes a new one. */
 export class ThirdPartyService {
@@ -70,6 +71,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerFactory(LoginViewModel, () => new LoginViewModel());
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
+  registry.registerLazySingleton(OpeningRecipes, () => new OpeningRecipes());
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());

@@ -17,6 +17,7 @@ import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-se
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
+import { OpeningRecipes } from '../services/opening-recipes';
 import type { Recipe } from '../shared/models/recipe';
 import { appLog } from '../platform/log/app-log';
 
@@ -130,6 +131,22 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   get fetchedRecipe(): Recipe | undefined {
     return this._fetchedRecipe;
+  }
+
+  /**
+   * While the recipe is on its way: the summary of the card that opened the page (its picture,
+   * title, times, servings and rating), which the page draws at once. None for a page not opened
+   * from a card (an address, a link).
+   */
+  get openingSummary(): Recipe | undefined {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined || !locator.isRegistered(OpeningRecipes)) return undefined;
+    return locator.get(OpeningRecipes).summaryOf(recipeId);
+  }
+
+  /** The page shows its recipe (or why it cannot): a preview of it drawn at start-up has had its time. */
+  recipeShown(): void {
+    if (locator.isRegistered(StartUpHandover)) locator.get(StartUpHandover).endRecipePagePreview();
   }
 
   get fetchedPopularRecipes(): readonly Recipe[] {

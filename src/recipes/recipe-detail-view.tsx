@@ -17,6 +17,7 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
 import { RecipeStats } from './recipe-stats';
+import '../shared/widgets/skeleton-cards.css';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
@@ -57,8 +58,16 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   // The document is named after the recipe once it is in.
   usePageTitle(recipe?.title || undefined);
 
+  const settled = !viewModel.isFetchingRecipe && (recipe !== undefined || viewModel.hasError);
+  useEffect(() => {
+    if (settled) viewModel.recipeShown();
+  }, [settled, viewModel]);
+
   let body;
-  if (viewModel.isFetchingRecipe) {
+  const summary = viewModel.isFetchingRecipe ? viewModel.openingSummary : undefined;
+  if (summary) {
+    body = <RecipeSummaryFirst recipe={summary} navigatorId={navigatorId} />;
+  } else if (viewModel.isFetchingRecipe) {
     body = <ProgressIndicator />;
   } else if (viewModel.hasError || !recipe) {
     body = (
@@ -81,6 +90,28 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
     </div>
   );
 }
+
+/**
+ * The page opened from a card while its recipe is on the way: the card and the stats from the
+ * summary the card held, and skeleton lines where the texts will come.
+ */
+function RecipeSummaryFirst({ recipe, navigatorId }: { recipe: Recipe; navigatorId: number }) {
+  const t = useLocalizations();
+  return (
+    <div className="recipe-detail__content" aria-busy="true">
+      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      <RecipeStats recipe={recipe} />
+      <div className="recipe-detail__skeleton" role="progressbar" aria-label={t.localizedStringFor('Loading')} data-testid="recipe-detail-skeleton">
+        {SKELETON_LINES.map((width, index) => (
+          <span key={index} className="recipe-detail__skeleton-line skeleton-shimmer" style={{ width }} aria-hidden="true" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The skeleton's lines, as long as a few lines of text run. */
+const SKELETON_LINES = ['40%', '92%', '85%', '88%', '60%', '40%', '95%', '80%'];
 
 interface RecipeContentProps {
   viewModel: RecipeDetailViewModel;

@@ -46,11 +46,13 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
   const open = () => {
     void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => appLog('detail not opened ', error));
   };
+  // The recipe is asked for as the finger comes down, some 50–100 ms before the click.
+  const prepare = () => viewModel.prepareDetailRecipe();
 
   return (
     <article className={`recipe-card recipe-card--${axis}`}>
       <div className="recipe-card__media">
-        <button type="button" className="recipe-card__picture" onClick={open} aria-label={recipe.title}>
+        <button type="button" className="recipe-card__picture" onPointerDown={prepare} onClick={open} aria-label={recipe.title}>
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
         {recipe.videoLink !== null && <span className="recipe-card__video">{t.localizedStringFor('VIDEO')}</span>}
@@ -64,7 +66,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: 
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="icon-button recipe-card__arrow" onClick={open} aria-label={t.localizedStringWith('Open_recipe', { title: recipe.title })}>
+            <button type="button" className="icon-button recipe-card__arrow" onPointerDown={prepare} onClick={open} aria-label={t.localizedStringWith('Open_recipe', { title: recipe.title })}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

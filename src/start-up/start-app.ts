@@ -12,6 +12,7 @@ import { installTestHooks } from '../app/test-hooks';
 import { homeStartPages, openHomeStartPages, recipeShownAtStart, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
+import { RecipePagePreview } from './recipe-page-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
 import { mainCommon } from './start-up';
 import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
@@ -41,6 +42,9 @@ export function startApp(rootElement: HTMLElement): void {
   const startPages = homeStartPages();
   if (!startsOnRecipesList(startPages)) preview.end();
   handover.recipeIdAtStart = recipeShownAtStart(startPages);
+  // A start at a recipe's page draws that page as soon as its recipe is in, the same way.
+  const recipePreview = handover.recipeIdAtStart !== undefined ? new RecipePagePreview(rootElement) : undefined;
+  if (recipePreview) handover.onEndRecipePagePreview(() => recipePreview.end());
   let startPagesOpened = false;
 
   // The React code is most of what the page downloads. The page fetches it alongside this code (a
@@ -49,13 +53,25 @@ export function startApp(rootElement: HTMLElement): void {
   let appRootLoad: Promise<AppRoot> | undefined;
   const appRoot = () =>
     (appRootLoad ??= import('../app-root').then(({ createAppRoot }) =>
-      createAppRoot(rootElement, { onProblemShown: () => handover.endFirstScreenPreview() }),
+      createAppRoot(rootElement, {
+        onProblemShown: () => {
+          handover.endFirstScreenPreview();
+          handover.endRecipePagePreview();
+        },
+      }),
     ));
   // The texts are read meanwhile too, rather than once the app root is drawn, but only once the
   // first page's request is out (after the task that asked for it): nothing may hold that up.
+  let languageRead: Promise<string> | undefined;
+  const languageText = () => (languageRead ??= prefetchLanguageTexts(handover));
   void handover.firstNewRecipesPage.firstOffered().then(({ value: page }) => {
-    setTimeout(() => void preview.show(page, prefetchLanguageTexts(handover)), 0);
+    setTimeout(() => void preview.show(page, languageText()), 0);
   });
+  if (recipePreview) {
+    void handover.recipeDetail.firstOffered().then(({ value }) => {
+      setTimeout(() => void recipePreview.show(value.recipe, languageText()), 0);
+    });
+  }
 
   async function showProblem(problem: StartUpProblem, onAction: () => void): Promise<void> {
     const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);
