@@ -137,7 +137,13 @@ function recipeStats(recipe: Recipe, label: Label): HTMLElement {
     picture.width = 22;
     picture.height = 22;
     const given = value.trim() !== '';
-    row.appendChild(element('span', 'stat-view__value')).textContent = given ? value : '–';
+    const shown = row.appendChild(element('span', 'stat-view__value'));
+    if (given) {
+      shown.textContent = value;
+    } else {
+      shown.appendChild(element('span', '')).textContent = '–';
+      label(shown.appendChild(element('span', 'visually-hidden')), (texts) => texts.localizedStringFor('Stat_not_given'));
+    }
     if (given && unit !== undefined) label(row.appendChild(element('span', 'stat-view__unit')), (texts) => texts.localizedStringFor(unit));
   });
   return frame;
