@@ -27,6 +27,7 @@ import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { requestTimeouts } from '../core/build-settings';
 import { StartUpHandover } from '../services/start-up-handover';
 import { OpeningRecipes } from '../services/opening-recipes';
+import { FavoriteStates } from '../services/favorite-states';
 
 /** The services the view-model framework provides; each getter makes a new one. */
 export class ThirdPartyService {
@@ -72,6 +73,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
   registry.registerLazySingleton(OpeningRecipes, () => new OpeningRecipes());
+  registry.registerLazySingleton(FavoriteStates, () => new FavoriteStates());
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());

@@ -1,4 +1,5 @@
 import { TovikAPIService } from '../api/tovik-api-service';
+import { readFavoriteStatesOf } from '../services/favorite-states';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from '../mvvm/pager';
@@ -76,7 +77,11 @@ export class RecipesViewModel extends BaseViewModel {
       (startPosition) =>
         (startPosition === 1 ? this.takeStartUpPage() : null) ?? this.api.fetchNewRecipes({ startPos: String(startPosition) }),
       {
-        onPage: () => this.setBusyForObject(NEW_RECIPES_KEY, false),
+        onPage: (page) => {
+          // Before its cards are drawn, so their hearts are right when first drawn.
+          readFavoriteStatesOf(page.data.data);
+          this.setBusyForObject(NEW_RECIPES_KEY, false);
+        },
         onFailure: (error) => {
           this.markBusy(NEW_RECIPES_KEY, false);
           this.setErrorForObject(NEW_RECIPES_KEY, error);

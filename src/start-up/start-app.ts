@@ -6,6 +6,7 @@ import { createBrowserPreferenceStore } from '../platform/prefs/preference-store
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
 import { storageNoticeKey } from '../platform/sqlite/storage-notice-keys';
 import { StartUpHandover } from '../services/start-up-handover';
+import { readFavoriteStatesOf } from '../services/favorite-states';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
@@ -66,6 +67,9 @@ export function startApp(rootElement: HTMLElement): void {
   const languageText = () => (languageRead ??= prefetchLanguageTexts(handover));
   void handover.firstNewRecipesPage.firstOffered().then(({ value: page }) => {
     setTimeout(() => void preview.show(page, languageText()), 0);
+    // Its hearts' states are read as soon as it is in (queued on the database as it opens), so
+    // the app's cards are drawn with them.
+    page.then((result) => readFavoriteStatesOf(result.data.data)).catch(() => undefined);
   });
   if (recipePreview) {
     void handover.recipeDetail.firstOffered().then(({ value }) => {
