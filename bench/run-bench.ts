@@ -29,6 +29,7 @@ import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
+import { heartStateFlips } from './figures/heart-state-flips';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -41,6 +42,7 @@ const SUITES: readonly FigureSuite[] = [
   cardsMounted,
   heartTap,
   heartTapIndexedDb,
+  heartStateFlips,
   favoritesShown,
   searchTyping,
   lighthouseScores,
