@@ -68,6 +68,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'deploy/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    // A test that writes to the console without expecting it fails (tests/unit/support/console-lines.ts).
+    setupFiles: ['tests/unit/support/console-lines.ts'],
     testTimeout: 20000,
     pool: 'forks',
   },

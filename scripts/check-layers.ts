@@ -1,10 +1,12 @@
-// Checks the folder layers of src/ against the table in docs/architecture.md; run by npm test.
-// With --graph it first prints which folder imports which.
+// Checks the folder layers of src/ against the table in docs/architecture.md: `npm run
+// check:layers`, which npm test runs. With --graph it first prints which folder imports which;
+// --root <dir> checks another tree laid out the same way (the check's own tests do).
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { checkLayers, folderGraph, parseLayerTable, type SourceFile } from './layer-check.ts';
 
-const root = join(import.meta.dirname, '..');
+const rootFlag = process.argv.indexOf('--root');
+const root = rootFlag === -1 ? join(import.meta.dirname, '..') : resolve(process.argv[rootFlag + 1]);
 const srcDir = join(root, 'src');
 
 function sourceFiles(dir: string): SourceFile[] {
@@ -21,7 +23,7 @@ function sourceFiles(dir: string): SourceFile[] {
 const table = parseLayerTable(readFileSync(join(root, 'docs/architecture.md'), 'utf8'));
 const files = sourceFiles(srcDir);
 if (process.argv.includes('--graph')) {
-  // The folder-level import graph, layer by layer: `npx tsx scripts/check-layers.ts --graph`.
+  // The folder-level import graph, layer by layer: `npm run check:layers -- --graph`.
   const graph = folderGraph(table, files);
   for (const layer of table.layers) {
     console.log(`${layer.number} ${layer.name}`);

@@ -2,7 +2,8 @@
  * The folder layers of src/, checked from the imports. The layers are the table in
  * docs/architecture.md ("Layers"), so the table cannot drift from what is checked. A file may
  * import its own layer and those its row names; no folder may sit in a loop with another except a
- * loop the docs name; layers marked without React import neither React nor a .tsx file.
+ * loop the docs name; layers marked without React import neither React nor a .tsx file; a view
+ * model reaches no React through anything it imports (`reachesReact`).
  */
 
 export interface Layer {
@@ -112,6 +113,15 @@ function inspect(table: LayerTable, files: SourceFile[]): { violations: Violatio
   const violations: Violation[] = [];
   const known = new Set(files.map((file) => file.path));
   const edges = new Map<string, Map<string, string[]>>();
+  // For the view-model rule: the React packages each file imports, and the files of ours it imports.
+  const reactImports = new Map<string, string[]>();
+  const targets = new Map<string, string[]>();
+
+  for (const file of files) {
+    const specifiers = importsOf(file.text);
+    reactImports.set(file.path, specifiers.filter(isReactPackage));
+    targets.set(file.path, specifiers.map((specifier) => resolve(file.path, specifier, known)).filter((target): target is string => target !== null && known.has(target)));
+  }
 
   for (const file of files) {
     const own = memberOf(table, file.path);
@@ -123,7 +133,7 @@ function inspect(table: LayerTable, files: SourceFile[]): { violations: Violatio
       violations.push({ file: file.path, message: `is a React file in layer ${own.layer.number} (${own.layer.name}), which holds no React` });
     }
     for (const specifier of importsOf(file.text)) {
-      if (!own.layer.react && /^react(-dom)?(\/|$)/.test(specifier)) {
+      if (!own.layer.react && isReactPackage(specifier)) {
         violations.push({ file: file.path, message: `imports ${specifier} in layer ${own.layer.number} (${own.layer.name}), which holds no React` });
         continue;
       }
@@ -148,6 +158,12 @@ function inspect(table: LayerTable, files: SourceFile[]): { violations: Violatio
     }
   }
 
+  for (const file of files) {
+    if (!isViewModel(file.path)) continue;
+    const chain = reactChain(file.path, reactImports, targets);
+    if (chain) violations.push({ file: file.path, message: `is a view model and reaches React: ${chain.join(' → ')}` });
+  }
+
   for (const loop of folderLoops(edges)) {
     const pair = loop.length === 2 ? loop : null;
     const named = pair && table.allowedLoops.some(([a, b]) => (a === pair[0] && b === pair[1]) || (a === pair[1] && b === pair[0]));
@@ -157,6 +173,45 @@ function inspect(table: LayerTable, files: SourceFile[]): { violations: Violatio
     violations.push({ file: loop[0], message: `folders in a loop: ${loop.join(' ↔ ')} (${shown.join('; ')})` });
   }
   return { violations, edges };
+}
+
+function isReactPackage(specifier: string): boolean {
+  return /^react(-dom)?(\/|$)/.test(specifier);
+}
+
+/**
+ * A view model is a file named `<thing>-view-model.ts`; `use-view-model.ts` and other `use-…`
+ * files are React hooks, named after the hook.
+ */
+export function isViewModel(path: string): boolean {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name.endsWith('-view-model.ts') && !name.startsWith('use-');
+}
+
+/**
+ * The shortest chain of imports from `start` to React (a React package, or a .tsx file of ours),
+ * type-only imports included; null when there is none. "a.ts → b.ts → c.tsx", "a.ts → react".
+ */
+function reactChain(start: string, reactImports: Map<string, string[]>, targets: Map<string, string[]>): string[] | null {
+  const cameFrom = new Map<string, string | null>([[start, null]]);
+  const chainTo = (path: string): string[] => {
+    const chain: string[] = [];
+    for (let at: string | null = path; at !== null; at = cameFrom.get(at) ?? null) chain.unshift(at);
+    return chain;
+  };
+  const queue = [start];
+  while (queue.length > 0) {
+    const path = queue.shift()!;
+    if (path.endsWith('.tsx')) return chainTo(path);
+    const react = reactImports.get(path)?.[0];
+    if (react !== undefined) return [...chainTo(path), react];
+    for (const next of targets.get(path) ?? []) {
+      if (cameFrom.has(next)) continue;
+      cameFrom.set(next, path);
+      queue.push(next);
+    }
+  }
+  return null;
 }
 
 /** The strongly connected groups of more than one folder (Tarjan). */

@@ -38,6 +38,7 @@ const nginx = await startNginx({
   port,
   proxy: { backend: standin.url, geolocation: standin.url, pictures: standin.url },
   accessLog: '/dev/stdout',
+  errorLog: 'stderr',
   workerProcesses: 'auto',
   output: 'inherit',
 }).catch(async (error: unknown) => {

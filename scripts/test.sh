@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: typecheck, lint, unit tests, then the browser tests against the built app.
+# Every test: typecheck, lint, the layers, unit tests, then the browser tests against the built app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,7 +9,7 @@ bash scripts/ensure-firefox.sh
 bash scripts/ensure-webkit.sh
 echo "== typecheck" && npx tsc --noEmit -p tsconfig.json
 echo "== lint" && npx eslint . --max-warnings=0
-echo "== layers" && npx tsx scripts/check-layers.ts
+echo "== layers" && npm run --silent check:layers
 echo "== unit tests" && npx vitest run
 echo "== build" && npx vite build --mode e2e --outDir dist-e2e --logLevel warn
 echo "== browser tests" && npx playwright test

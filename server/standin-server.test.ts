@@ -320,6 +320,18 @@ describe('config, geolocation, pictures', () => {
       headers: expect.objectContaining({ [DEFAULT_API_KEY_NAME]: DEFAULT_API_KEY_VALUE }),
     })]);
   });
+
+  it.each([
+    [`${API}view-recipe/..%5c..%5cother`, true],
+    [`${API}..;/..;/other`, true],
+    [`${API}view-recipe/%2e%2e/other`, true],
+    ['/webp/..\\..\\services\\other', true],
+    ['/images/..%252f..%252fother.webp', false],
+  ])('refuses %s as nginx does, some server would read it as another path', async (path, recorded) => {
+    const answer = await rawGet(path, KEY);
+    expect([answer.status, JSON.parse(answer.body.toString())]).toEqual([400, { message: 'Ambiguous path', status: false }]);
+    expect(server.requests.map((request) => [request.path, request.status])).toEqual(recorded ? [[path, 400]] : []);
+  });
 });
 
 describe('the built app', () => {
@@ -366,13 +378,13 @@ describe('the built app', () => {
   });
 });
 
-/** A GET with exactly these headers and the body as it arrived (not decompressed). */
-function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+/** A GET of the path as written, with exactly these headers, and the body as it arrived (not decompressed). */
+function rawGet(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest(`${server.url}${path}`, { headers }, (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port: server.port, path, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
       response.on('error', reject);
     });
     request.on('error', reject);

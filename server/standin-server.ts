@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isAmbiguousPath } from './ambiguous-path';
 import { ApiError } from './api-error';
 import { DEFAULT_API_KEY_NAME, DEFAULT_API_KEY_VALUE, configAsset } from './config-asset';
 import { MalformedQueryError, parseFormQuery } from './form-query';
@@ -50,6 +51,9 @@ export interface StandinServer {
   setCountry(code: string): void;
   close(): Promise<void>;
 }
+
+/** Sent by a test that asks for an answer again, so the recorded requests stay the app's own. */
+export const UNRECORDED_HEADER = 'x-standin-unrecorded';
 
 const CONFIG_PATH = '/lib/config/app_config_prod.json';
 const GEOLOCATION_PATH = '/json';
@@ -102,7 +106,11 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = request.method ?? 'GET';
 
+    // What it routes by path it refuses as nginx does (deploy/nginx): a path some server would
+    // read as another. The built app's files are kept inside their directory by serveApp.
+    const ambiguous = isStandinPath(path) && isAmbiguousPath(path);
     if (!isServicePath(path)) {
+      if (ambiguous) return sendJson(response, 400, { message: 'Ambiguous path', status: false });
       if (path.startsWith(IMAGES_PREFIX)) return sendPicture(response, method, await pictures.picture(path));
       if (options.distDir && (await serveApp(options.distDir, path, request, response))) return;
       return sendJson(response, 404, { message: `Nothing at ${path}`, status: false });
@@ -110,11 +118,14 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
 
     // Bodies are never used (a POST carries its data in the query) but are counted for tests.
     const record: RecordedRequest = { method, path, query: rawQuery, headers: flatHeaders(request), bodyLength: await drain(request), status: 0 };
-    requests.push(record);
+    // A test reading again what the app was answered is not one of the app's requests.
+    if (request.headers[UNRECORDED_HEADER] !== '1') requests.push(record);
     const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       record.status = status;
       sendJson(response, status, body, { 'Access-Control-Allow-Origin': '*', ...headers });
     };
+
+    if (ambiguous) return answer(400, { message: 'Ambiguous path', status: false });
 
     if (method === 'OPTIONS') {
       // Lets a page on another origin (e.g. a dev server) call the services with the key header.

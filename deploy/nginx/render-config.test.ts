@@ -17,7 +17,7 @@ function forwarded(proxy: ProxySettings): [string, string][] {
 describe('renderConfig', () => {
   it('fills in every value of every file', () => {
     const files = renderConfig({ ...BASE, brotliModule: DEBIAN_BROTLI_MODULE, proxy: { backend: 'https://api.tovik.example', geolocation: 'https://geo.example', pictures: 'https://img.example' } });
-    expect([...files.keys()].sort()).toEqual(['brotli.conf', 'nginx.conf', 'proxy.conf', 'security-headers.conf', 'site.conf']);
+    expect([...files.keys()].sort()).toEqual(['brotli.conf', 'nginx.conf', 'proxy.conf', 'security-headers.conf', 'server-common.conf', 'site.conf']);
     for (const [name, text] of files) expect(text, name).not.toMatch(/\$\{[A-Z]/);
   });
 
@@ -38,6 +38,26 @@ describe('renderConfig', () => {
     expect(forwarded(proxy)).toEqual(expected);
   });
 
+  it.each<[string[] | undefined, string]>([
+    [undefined, 'localhost 127.0.0.1'],
+    [['App.Example', '*.tovik.example', '[::1]', 'localhost'], 'localhost 127.0.0.1 app.example *.tovik.example [::1]'],
+  ])('answers for the local names and %j', (serverNames, expected) => {
+    const site = renderConfig({ ...BASE, serverNames }).get('site.conf') ?? '';
+    // The default server first, for every other host; then the app's.
+    expect([...site.matchAll(/^ {4}server_name (.+);$/gm)].map(([, names]) => names)).toEqual(['""', expected]);
+  });
+
+  it('sends the API-key header, by the name the config asset gives, to the backend alone', () => {
+    const text = renderConfig({ ...BASE, apiKeyHeader: 'X-Brand-Key', proxy: { backend: 'https://api.example', geolocation: 'https://geo.example', pictures: 'https://img.example' } }).get('proxy.conf') ?? '';
+    const keyLines = [...text.matchAll(/^location (\S+ \S+) \{[\s\S]*?^\}/gm)].map(([block, location]) => [location, block.includes('proxy_set_header X-Brand-Key $http_x_brand_key;')]);
+    expect(keyLines).toEqual([
+      ['^~ /services/recipe/p/', true],
+      ['= /json', false],
+      ['^~ /images/', false],
+      ['^~ /webp/', false],
+    ]);
+  });
+
   it.each<[string, Partial<NginxSettings>]>([
     ['an upstream with a path', { proxy: { backend: 'https://api.tovik.example/services/' } }],
     ['an upstream with a query', { proxy: { backend: 'https://api.tovik.example/?x=1' } }],
@@ -52,6 +72,12 @@ describe('renderConfig', () => {
     ['a site root with a variable', { siteRoot: '/srv/$host' }],
     ['a policy with a quote', { contentSecurityPolicy: "default-src 'self'\"; add_header X y" }],
     ['worker processes of none', { workerProcesses: 0 }],
+    ['a server name with a directive', { serverNames: ['app.example; include /etc/passwd'] }],
+    ['a server name with a port', { serverNames: ['app.example:443'] }],
+    ['a key header with a space', { apiKeyHeader: 'x-key name' }],
+    ['a burst of none', { limits: { burst: 0 } }],
+    ['a rate below one a minute', { limits: { requestsPerSecond: 1 / 120 } }],
+    ['part of a connection', { limits: { connections: 1.5 } }],
   ])('refuses %s', (_, settings) => {
     expect(() => renderConfig({ ...BASE, ...settings })).toThrow();
   });
@@ -67,6 +93,7 @@ describe('the rendered configuration, as nginx reads it', () => {
     ['with brotli where it is installed', { brotliModule: brotli }],
     ['proxying to https upstreams', { proxy: { backend: 'https://127.0.0.1:9', geolocation: 'https://127.0.0.1:9', pictures: 'http://127.0.0.1:9' } }],
     ['on a bare port, logging to stdout', { listen: '8080', accessLog: '/dev/stdout', workerProcesses: 'auto' }],
+    ['with its host names, its limits and an error log file', { serverNames: ['app.example', '[::1]'], limits: { connections: 2, burst: 5, requestsPerSecond: 0.5 }, errorLog: 'logs/error.log' }],
   ])('passes nginx -t %s', (_, settings) => {
     prefix = mkdtempSync(join(tmpdir(), 'tovik-nginx-test-'));
     const main = writeConfig({ ...BASE, siteRoot: prefix, ...settings }, prefix);

@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONFIG_ASSET_PATH } from '../../src/services/config-asset-path';
-import { writeConfig, type ProxySettings } from './render-config';
+import { apiKeyHeaderOf, writeConfig, type ClientLimits, type ProxySettings } from './render-config';
 
 export interface NginxOptions {
   /** The build to serve; it is copied, never changed. */
@@ -24,6 +24,10 @@ export interface NginxOptions {
   proxy?: ProxySettings;
   /** Relative to the scratch directory, or absolute; default logs/access.log. */
   accessLog?: string;
+  /** nginx's own failures: relative to the scratch directory, absolute, or `stderr`; default logs/error.log. */
+  errorLog?: string;
+  /** Default the configuration's (DEFAULT_CLIENT_LIMITS). */
+  limits?: Partial<ClientLimits>;
   /** Default 1. */
   workerProcesses?: number | 'auto';
   /** nginx's own messages: shown ('inherit'), or kept and shown only if it fails to start. */
@@ -36,6 +40,8 @@ export interface RunningNginx {
   /** The scratch directory: conf/, site/, logs/, temp/. */
   prefix: string;
   accessLogPath: string;
+  /** Where nginx's own failures go; `stderr` when they are shown or kept with its output. */
+  errorLogPath: string;
   /** Settles when nginx has stopped, with its exit code. */
   exited: Promise<number | null>;
   /** Stops nginx and removes the scratch directory. */
@@ -70,8 +76,20 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
       const publicHost = options.publicHost ?? `${hostInAddress}:${port}`;
       if (options.proxy?.backend) writeApiHost(siteRoot, publicHost);
       const accessLog = options.accessLog ?? 'logs/access.log';
+      const errorLog = options.errorLog ?? 'logs/error.log';
       const main = writeConfig(
-        { listen: `${hostInAddress}:${port}`, siteRoot, accessLog, workerProcesses: options.workerProcesses ?? 1, proxy: options.proxy },
+        {
+          listen: `${hostInAddress}:${port}`,
+          // The host the app is reached at, whatever it is called by (localhost, 127.0.0.1 are always in).
+          serverNames: [...new Set([hostInAddress, hostOf(publicHost)])],
+          siteRoot,
+          accessLog,
+          errorLog,
+          apiKeyHeader: apiKeyHeaderOf(siteRoot),
+          limits: options.limits,
+          workerProcesses: options.workerProcesses ?? 1,
+          proxy: options.proxy,
+        },
         prefix,
       );
       const started = await launch(binary, prefix, main, options.output ?? 'collect');
@@ -83,7 +101,8 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
         url: `http://${publicHost}`,
         port,
         prefix,
-        accessLogPath: accessLog.startsWith('/') ? accessLog : join(prefix, accessLog),
+        accessLogPath: inPrefix(prefix, accessLog),
+        errorLogPath: errorLog === 'stderr' ? errorLog : inPrefix(prefix, errorLog),
         exited: started.exited,
         async close() {
           started.stop();
@@ -139,6 +158,15 @@ function launch(binary: string, prefix: string, main: string, output: 'inherit' 
     };
     poll();
   });
+}
+
+function inPrefix(prefix: string, path: string): string {
+  return path.startsWith('/') ? path : join(prefix, path);
+}
+
+/** The host name of host[:port], brackets of an IPv6 address kept. */
+function hostOf(hostAndPort: string): string {
+  return hostAndPort.replace(/:\d+$/, '');
 }
 
 /** The config asset of the proxy set-up: the app calls its backend on its own host. */

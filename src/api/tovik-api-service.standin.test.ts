@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StandinServer } from '../../server/standin-server';
+import { isRequestTrace, takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { DioService } from '../services/dio-service';
 import { NotFoundError } from '../services/failure-kind';
@@ -16,7 +17,6 @@ let storedCode = 'PE';
 let api: TovikAPIService;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standin = await startStandin({ port: 0 });
   // The app's own configuration reader, fed with the stand-in's configuration asset.
   ConfigReaderService.replaceLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
@@ -24,13 +24,15 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  vi.restoreAllMocks();
   await standin.close();
 });
 
 beforeEach(() => {
   storedCode = 'PE';
 });
+
+// The client prints what it sends and receives; these tests are about the answers.
+afterEach(() => takeConsoleLines('log', isRequestTrace));
 
 /** Every page of a paged list, from startPos 1 to the end. */
 async function allPages(fetchPage: (startPos: number) => Promise<{ data: { data: Recipe[]; end: number; total: number } }>) {
@@ -82,6 +84,7 @@ describe('TovikAPIService against the stand-in', () => {
         chef: { chef: chefs.data![0] },
         isNew: { isNew: true },
       };
+      takeConsoleLines('log', isRequestTrace);
     });
 
     it.each(['foodItem', 'category', 'withVideo', 'ratings', 'collection', 'chef', 'isNew'])('%s narrows the results', async (choice) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, startRecordingServer, type RecordingServer, type TestHandler } from '../platform/http/recording-test-server';
 import { DioService } from '../services/dio-service';
 import { getCollectionsCount } from '../shared/constants/collections-count';
@@ -9,7 +9,7 @@ import { JsonTypeError, MissingKeyError } from '../shared/json/json-readers';
 import { NotFoundError } from '../services/failure-kind';
 import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from './tovik-api-service';
-import { flushAppLog } from '../platform/log/app-log';
+import { isRequestTrace, takeConsoleLines } from '../../tests/unit/support/console-lines';
 
 /** A recording stand-in for the backend that answers by path. */
 const page = (recipes: object[]) => ({ message: 'ok', status: true, data: { data: recipes, start: 1, end: recipes.length, total: 30 } });
@@ -32,13 +32,11 @@ const byPath: TestHandler = (request, response) => {
 };
 
 let server: RecordingServer;
-let log: ReturnType<typeof vi.spyOn>;
 let storedCode: string;
 let api: TovikAPIService;
 
 beforeEach(async () => {
   server = await startRecordingServer(byPath);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   storedCode = 'MX';
   const config = { keyName: 'x-tovik-api-key', keyValue: 'k', apiHost: server.host };
   const dio = new DioService({ loadConfig: async () => config, connectTimeoutMs: 2000, receiveTimeoutMs: 1000 });
@@ -46,12 +44,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  log.mockRestore();
+  // The client prints what it sends and receives (checked under "console lines"); a test about
+  // something else leaves those lines be.
+  takeConsoleLines('log', isRequestTrace);
   await server.close();
 });
 
 const sent = () => server.requests.map((r) => `${r.method} ${r.url}`);
-const printed = () => (flushAppLog(), log.mock.calls).map((call: unknown[]) => call.join(' '));
+const printed = () => takeConsoleLines('log').map((call) => call.join(' '));
 
 describe('TovikAPIService requests', () => {
   it.each([
@@ -100,6 +100,7 @@ describe('TovikAPIService requests', () => {
   it('refuses a start position that is not a whole number', async () => {
     await expect(api.fetchRecipes(1.5, null, null)).rejects.toThrow(RangeError);
     expect(server.requests).toHaveLength(0);
+    expect(printed()).toEqual(['dioError RangeError: startPos must be a whole number, not 1.5']);
   });
 });
 

@@ -4,7 +4,7 @@ import { setupLocator } from './setup-locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { LoginViewModel } from '../login/login-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { PageTitles } from '../navigator/page-titles';
 import { DialogService } from '../mvvm/dialog-service';
 import { SnackbarService } from '../mvvm/snackbar-service';

@@ -11,7 +11,8 @@ import { DioService } from '../services/dio-service';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { HomeViewModel } from '../home/home-view-model';
 import { LoginViewModel } from '../login/login-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
@@ -71,6 +72,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
   registry.registerFactory(LoginViewModel, () => new LoginViewModel());
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
+  registry.registerLazySingleton(PageStates, () => new PageStates());
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
   registry.registerLazySingleton(OpeningRecipes, () => new OpeningRecipes());
   registry.registerLazySingleton(FavoriteStates, () => new FavoriteStates());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
 import { BottomNavElement } from '../core/nav-choice';

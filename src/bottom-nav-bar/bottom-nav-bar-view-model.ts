@@ -2,7 +2,7 @@ import { locator } from '../core/locator';
 import { HomeViewModel } from '../home/home-view-model';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { BottomNavService } from '../services/bottom-nav-service';
-import { NavChoicetExtension, type BottomNavElement, type NavChoice } from '../core/nav-choice';
+import { NavChoiceExtension, type BottomNavElement, type NavChoice } from '../core/nav-choice';
 
 /** The bottom bar's state: the item it marks as selected. */
 export class BottomNavBarViewModel extends BaseViewModel {
@@ -20,7 +20,7 @@ export class BottomNavBarViewModel extends BaseViewModel {
   }
 
   get availableItems(): BottomNavElement[] {
-    return this._bottomNavService.availableChoices.map((choice) => NavChoicetExtension.navChoiceItem(choice));
+    return this._bottomNavService.availableChoices.map((choice) => NavChoiceExtension.navChoiceItem(choice));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { BottomNavBarViewModel } from './bottom-nav-bar-view-model';
-import { NavChoicetExtension } from '../core/nav-choice';
+import { NavChoiceExtension } from '../core/nav-choice';
 import './bottom-nav-bar-view.css';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -27,7 +27,7 @@ export function BottomNavBarView() {
               <button
                 type="button"
                 className={`bottom-nav-bar__button${selected ? ' bottom-nav-bar__button--selected' : ''}`}
-                aria-label={t(NavChoicetExtension.accessibleNameKey(choices[index]))}
+                aria-label={t(NavChoiceExtension.accessibleNameKey(choices[index]))}
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => viewModel.tappedIndex(index)}
               >

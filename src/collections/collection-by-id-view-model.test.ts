@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { Collection } from '../shared/models/collection';
@@ -36,11 +37,12 @@ describe('CollectionByIdViewModel', () => {
     expect(viewModel.data).toBeNull();
     expect(viewModel.failureReason).toBe('Failure_not_found');
 
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    const offline = new TypeError('Failed to fetch');
+    answer = () => Promise.reject(offline);
     await viewModel.initialise();
     expect(viewModel.hasError).toBe(true);
     expect(viewModel.failureReason).toBe('Failure_no_connection');
+    expect(takeConsoleLines('warn')).toEqual([['collection not looked up [noConnection]', offline]]);
     answer = async () => collections('b');
     await viewModel.initialise();
     expect(viewModel.hasError).toBe(false);

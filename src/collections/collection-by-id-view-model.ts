@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { FutureViewModel } from '../mvvm/future-view-model';
@@ -16,7 +17,7 @@ export class CollectionByIdViewModel extends FutureViewModel<Collection | null> 
   }
 
   /** The language key of why there is no collection to show: a failed load, or no such collection. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     if (this.hasError) return failureSentenceKey(this.modelError);
     return this.initialised && this.data === null ? FAILURE_SENTENCE_KEYS.notFound : undefined;
   }

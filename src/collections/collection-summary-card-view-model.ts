@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';
 import type { Collection } from '../shared/models/collection';
 

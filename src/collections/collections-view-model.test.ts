@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { HttpRequestError } from '../platform/http/http-client';
 import { CollectionRecipeListArguments, RouteNames } from '../navigator/route-names';
 import { Collection } from '../shared/models/collection';
@@ -69,20 +70,25 @@ describe('CollectionsViewModel', () => {
   });
 
   it('keeps the list, silently, when a refresh fails', async () => {
-    outcomes.push(answer('a'), new Error('offline'));
+    const offline = new Error('offline');
+    outcomes.push(answer('a'), offline);
     const viewModel = new CollectionsViewModel();
     await viewModel.initialise();
     await viewModel.refreshData();
     expect(ids(viewModel)).toEqual(['a']);
     expect(viewModel.hasError).toBe(false);
     expect(dialogs.current).toBeUndefined();
+    // Silently for the user; the console has it.
+    expect(takeConsoleLines('log')).toEqual([['collectionsRefreshError ', offline]]);
   });
 
   it('recovers from a failed first load through a pull or Retry', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    outcomes.push(new Error('offline'), answer('a'), new Error('offline'), answer('b'));
+    const firstFailure = new Error('offline');
+    const secondFailure = new Error('offline');
+    outcomes.push(firstFailure, answer('a'), secondFailure, answer('b'));
     const viewModel = new CollectionsViewModel();
     await viewModel.initialise();
+    expect(takeConsoleLines('warn')).toEqual([['collections not loaded [unexpected]', firstFailure]]);
     await viewModel.refreshData();
     expect(viewModel.dataReady).toBe(true);
     expect(viewModel.failureReason).toBeUndefined();
@@ -90,6 +96,7 @@ describe('CollectionsViewModel', () => {
 
     await viewModel.retry();
     expect(viewModel.hasError).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['collections not loaded [unexpected]', secondFailure]]);
     await viewModel.retry();
     expect(ids(viewModel)).toEqual(['b']);
   });

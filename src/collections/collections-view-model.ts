@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DialogService } from '../mvvm/dialog-service';
@@ -19,7 +20,7 @@ export class CollectionsViewModel extends FutureViewModel<CollectionsResult> {
   }
 
   /** The language key of the sentence that says why the list failed; undefined while it has not. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.hasError ? failureSentenceKey(this.modelError) : undefined;
   }
 

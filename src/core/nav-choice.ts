@@ -1,3 +1,4 @@
+import type { LocalizationKey } from './localization-key';
 import { NavigatorIds, type TabNavigatorId } from './navigator-ids';
 
 /** The tabs of the home screen; the order of `NAV_CHOICES` is the tab order and the tab index. */
@@ -26,10 +27,10 @@ export class BottomNavElement {
 }
 
 interface NavChoiceFacts {
-  title: string;
+  title: LocalizationKey;
   imagePath: string;
   /** The key of the bar item's accessible name (the bar shows no labels). */
-  accessibleNameKey: string;
+  accessibleNameKey: LocalizationKey;
   navigatorId: TabNavigatorId;
 }
 
@@ -70,9 +71,9 @@ const FACTS: Record<NavChoice, NavChoiceFacts> = {
  * What each tab is made of. The tab's navigator view itself is `tabNavigator` in
  * nav-choice-navigator.ts, kept apart so this module stays free of React.
  */
-export const NavChoicetExtension = {
+export const NavChoiceExtension = {
   /** The language key of the tab's title (its root screen's app-bar title). */
-  navTitle(choice: NavChoice): string {
+  navTitle(choice: NavChoice): LocalizationKey {
     return FACTS[choice].title;
   },
 
@@ -91,7 +92,7 @@ export const NavChoicetExtension = {
     return FACTS[choice].navigatorId;
   },
 
-  accessibleNameKey(choice: NavChoice): string {
+  accessibleNameKey(choice: NavChoice): LocalizationKey {
     return FACTS[choice].accessibleNameKey;
   },
 } as const;

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { BetterSqlite3Driver } from '../platform/sqlite/better-sqlite3-driver';
 import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
@@ -12,58 +12,30 @@ import { DatabaseClient } from './database-client';
 import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { inspect, writeVersion1File } from './test-support/schema-files';
 import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
-import { flushAppLog } from '../platform/log/app-log';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 
 let temp: TempDatabase;
-let log: MockInstance<typeof console.log>;
+/** The client's console lines in this test so far. */
+let printed: string[] = [];
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  printed = [];
 });
 
 afterEach(async () => {
-  flushAppLog();
-  log.mockRestore();
   await temp.dispose();
 });
-
-/** Reads the file directly, beside the app's connection. */
-function inspect<T>(path: string, read: (db: Database.Database) => T): T {
-  const db = new Database(path, { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 const tableNames = (db: Database.Database) =>
   (db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid").all() as { name: string }[]).map(
     (row) => row.name,
   );
 
-const STORED_SETTING = "insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 4.0, 1, 'PE')";
-
-/** A file as version 1 of the app left it: the same country and setting tables, an older recipe table. */
-function writeVersion1File(path: string, { withRecipeTable }: { withRecipeTable: boolean }) {
-  const db = new Database(path);
-  db.pragma('foreign_keys = OFF');
-  db.exec(new DbTableCountry().createTableQuery);
-  if (withRecipeTable) {
-    db.exec('create table recipe ( id integer primary key autoincrement, recipeId text not null, countryCode text not null, unique( recipeId, countryCode ) )');
-    db.exec("insert into recipe (recipeId, countryCode) values ('r1', 'PE')");
-  }
-  db.exec(new DbTableUserRecipeSetting().createTableQuery);
-  db.exec("insert into country (countryCode, isCurrentLocale) values ('PE', 1)");
-  db.exec(STORED_SETTING);
-  db.pragma('user_version = 1');
-  db.close();
-}
-
 function statements(): string[] {
-  flushAppLog();
-  return log.mock.calls.map((call: unknown[]) => call.join(' '));
+  printed.push(...takeConsoleLines('log').map((call) => call.join(' ')));
+  return printed;
 }
 
 describe('DatabaseClient.database', () => {
@@ -158,6 +130,7 @@ describe('a damaged database file', () => {
     expect(client.damagedDatabasePath).toBe(join(temp.directory, aside[0]));
     expect(readFileSync(join(temp.directory, aside[0]), 'utf8')).toBe(garbage);
     expect(await db.rawQuery('select count(*) as n from country')).toEqual([{ n: 0 }]);
+    expect(statements()).toEqual([`Damaged database kept as  ${client.damagedDatabasePath}`]);
   });
 
   it('is not touched when opening fails for another reason', async () => {
@@ -180,15 +153,20 @@ describe('a damaged database file', () => {
 
 describe('storage that cannot be opened', () => {
   it.each([
-    ['its directory is gone', (t: TempDatabase) => rmSync(t.directory, { recursive: true, force: true })],
+    [
+      'its directory is gone',
+      (t: TempDatabase) => rmSync(t.directory, { recursive: true, force: true }),
+      [/^The database could not be opened; this page keeps it in memory {2}SqliteError: Cannot open database because the directory does not exist/],
+    ],
     [
       'it is damaged and cannot be set aside',
       (t: TempDatabase) => {
         writeFileSync(t.path, 'not a database. '.repeat(300));
         vi.spyOn(t.platform.driver, 'setAside').mockRejectedValueOnce(new SqliteError('SQLITE_IOERR', 'disk I/O error'));
       },
+      [/^Damaged database kept as {2}.*recipeDatabase\.corrupt-\d+\.db$/, /^The database could not be opened; this page keeps it in memory {2}SqliteError: disk I\/O error/],
     ],
-  ])('when %s, the client opens the database in memory instead, with its tables', async (_case, fault) => {
+  ])('when %s, the client opens the database in memory instead, with its tables', async (_case, fault, said) => {
     temp = useTempDatabase();
     fault(temp);
     const fallBack = vi.spyOn(temp.platform.driver, 'fallBackToMemory');
@@ -201,6 +179,7 @@ describe('storage that cannot be opened', () => {
     ]);
     await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
     expect(await db.rawQuery('select countryCode from country')).toEqual([{ countryCode: 'PE' }]);
+    expect(statements()).toEqual(said.map((line) => expect.stringMatching(line)));
   });
 
   it.each([

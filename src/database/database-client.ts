@@ -7,9 +7,9 @@ import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
 import { appLog } from '../platform/log/app-log';
+import { runSchemaSteps, SCHEMA_STEPS, schemaVersion, type SchemaStep } from './schema-steps';
 
 export const DATABASE_FILE_NAME = 'recipeDatabase.db';
-export const DATABASE_VERSION = 2;
 
 /** Where a damaged database file is kept, beside the fresh one. */
 export function damagedDatabaseFileName(timestamp: number): string {
@@ -28,8 +28,11 @@ export class DatabaseClient {
   private readonly recipeTable: DbTableRecipe;
   private readonly userRecipeSettingTable: DbTableUserRecipeSetting;
   private readonly countryTable: DbTableCountry;
+  private readonly version: number;
 
-  constructor() {
+  /** `steps` are the schema's upgrades; tests hand in more to try a later version on real files. */
+  constructor(private readonly steps: readonly SchemaStep[] = SCHEMA_STEPS) {
+    this.version = schemaVersion(steps);
     this.recipeTable = locator.get(DbTableRecipe);
     this.userRecipeSettingTable = locator.get(DbTableUserRecipeSetting);
     this.countryTable = locator.get(DbTableCountry);
@@ -80,7 +83,7 @@ export class DatabaseClient {
     const platform = locator.get(SqlitePlatform);
     const path = platform.pathOf(DATABASE_FILE_NAME);
     const options: OpenDatabaseOptions = {
-      version: DATABASE_VERSION,
+      version: this.version,
       onCreate: (db, version) => this._createDatabase(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._upgradeDatabase(db, oldVersion, newVersion),
       onOpen: (db) => this._openDatabase(db),
@@ -116,13 +119,10 @@ export class DatabaseClient {
     await this.userRecipeSettingTable.createTable(db);
   }
 
-  /** Version 2 rebuilt the recipe table; the country and setting rows are kept as they are. */
+  /** Runs the steps above the file's version, inside the transaction that sets the new one. */
   private async _upgradeDatabase(db: DatabaseExecutor, oldVersion: number, newVersion: number): Promise<void> {
     appLog('Old version:: ' + oldVersion + ' New version:: ' + newVersion);
-    if (newVersion > 1) {
-      await this.recipeTable.alterTable(db);
-      await this.recipeTable.createTable(db);
-    }
+    await runSchemaSteps(db, this.steps, oldVersion);
   }
 
   private async _openDatabase(db: DatabaseExecutor): Promise<void> {

@@ -201,3 +201,46 @@ describe('DbTableRecipe.favoriteRecipes', () => {
     expect(rawQuery).toHaveBeenCalledWith(expect.stringMatching(/t10\.countryCode = \?$/), ['PE']);
   });
 });
+
+describe('the recipe table’s statements', () => {
+  // The statements the app has always run, written out: the create statement is read from the
+  // record's columns, the upsert's column list from the fields it writes.
+  const CREATE =
+    "create table if not exists recipe ( id integer primary key autoincrement, cookTime text default '', createdDate text, ingredients text, additionalIngredients text, pictureUrl text, portion text default '', posted text, postedDate text, preparation text, preparationTime text default '' , rating real default 0.0, recipeId text not null, title text, additionalTitle text, videoLink text, totalRating integer default 0, description text, associatedProducts text, countryCode text not null, chefId integer default 0, chef text, tips text, unique( recipeId, countryCode ) on conflict fail foreign key ( countryCode ) references country ( countryCode ) on delete cascade on update cascade )";
+  const INSERT =
+    'INSERT OR REPLACE INTO "recipe" ("id", "cookTime", "createdDate", "ingredients", "additionalIngredients", "pictureUrl", "portion", "posted", "postedDate", "preparation", "preparationTime", "rating", "recipeId", "title", "additionalTitle", "videoLink", "description", "totalRating", "countryCode", "tips", "chefId") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  const UPDATE_DETAIL =
+    'UPDATE OR REPLACE "recipe" SET "id" = ?, "cookTime" = ?, "createdDate" = ?, "ingredients" = ?, "additionalIngredients" = ?, "pictureUrl" = ?, "portion" = ?, "posted" = ?, "postedDate" = ?, "preparation" = ?, "preparationTime" = ?, "rating" = ?, "recipeId" = ?, "title" = ?, "additionalTitle" = ?, "videoLink" = ?, "description" = ?, "totalRating" = ?, "countryCode" = ?, "tips" = ?, "chefId" = ? WHERE  recipeId = ? and countryCode = ?';
+  const UPDATE_SUMMARY =
+    'UPDATE OR REPLACE "recipe" SET "id" = ?, "cookTime" = ?, "createdDate" = ?, "pictureUrl" = ?, "portion" = ?, "posted" = ?, "postedDate" = ?, "preparationTime" = ?, "rating" = ?, "recipeId" = ?, "title" = ?, "videoLink" = ?, "totalRating" = ?, "countryCode" = ?, "chefId" = ? WHERE  recipeId = ? and countryCode = ?';
+  const UPDATE_OLDER_SUMMARY =
+    'UPDATE OR REPLACE "recipe" SET "id" = ?, "cookTime" = ?, "createdDate" = ?, "pictureUrl" = ?, "portion" = ?, "posted" = ?, "postedDate" = ?, "preparationTime" = ?, "recipeId" = ?, "title" = ?, "videoLink" = ?, "countryCode" = ?, "chefId" = ? WHERE  recipeId = ? and countryCode = ?';
+
+  it('creates the table with the statement of the first files', () => {
+    expect(recipes.createTableQuery).toBe(CREATE);
+  });
+
+  it('writes a new recipe, a detail, a summary and an older summary with the same statements as before', async () => {
+    const detail = { ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>' };
+    driver.statements.length = 0;
+    await recipes.upsertModel(db, recipeWithExtras('r1'));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { ...detail, totalRating: 10 }));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { totalRating: 11 }));
+    await recipes.upsertModel(db, recipe('r1', 'PE', { totalRating: 3 }));
+    expect(driver.statements.filter((sql) => /^(INSERT|UPDATE)/.test(sql))).toEqual([INSERT, UPDATE_DETAIL, UPDATE_SUMMARY, UPDATE_OLDER_SUMMARY]);
+  });
+
+  it.each(['description', 'ingredients', 'additionalIngredients', 'preparation', 'additionalTitle', 'tips'])(
+    'a summary keeps the stored %s and takes every other column it carries',
+    async (column) => {
+      const stored = {
+        ingredients: '<ul><li>Pescado</li></ul>', preparation: '<ol><li>Cortar</li></ol>', additionalIngredients: '<p>Sal</p>',
+        additionalTitle: '<b>Extra</b>', tips: '<p>Frío</p>', description: '<p>Rico</p>',
+      };
+      await recipes.upsertModel(db, recipe('r1', 'PE', stored));
+      await recipes.upsertModel(db, recipe('r1', 'PE', { title: 'Ceviche clásico', tips: '', description: null, additionalTitle: null, additionalIngredients: null }));
+      const [row] = await db.rawQuery(`select title, ${column} as kept from recipe`);
+      expect(row).toEqual({ title: 'Ceviche clásico', kept: stored[column as keyof typeof stored] });
+    },
+  );
+});

@@ -1,17 +1,23 @@
 import type { DatabaseExecutor } from '../platform/sqlite/sqlite-database';
 import type { Country } from '../shared/models/country';
-import { Recipe } from '../shared/models/recipe';
+import { Recipe, RECIPE_COLUMNS } from '../shared/models/recipe';
 import { isRecNotFound } from './db-exception';
-import { columnValues, DbTable } from './db-table';
+import { DbTable } from './db-table';
+import { createTableStatement, detailOnlyColumns, rowValues, writtenColumns } from './record-columns';
 
 // Table constraints separated by blanks alone, as SQLite accepts.
-const CREATE_RECIPE_TABLE =
-  "create table if not exists recipe ( id integer primary key autoincrement, cookTime text default '', createdDate text, ingredients text, additionalIngredients text, pictureUrl text, portion text default '', posted text, postedDate text, preparation text, preparationTime text default '' , rating real default 0.0, recipeId text not null, title text, additionalTitle text, videoLink text, totalRating integer default 0, description text, associatedProducts text, countryCode text not null, chefId integer default 0, chef text, tips text, unique( recipeId, countryCode ) on conflict fail foreign key ( countryCode ) references country ( countryCode ) on delete cascade on update cascade )";
+const RECIPE_TABLE_CONSTRAINTS =
+  'unique( recipeId, countryCode ) on conflict fail foreign key ( countryCode ) references country ( countryCode ) on delete cascade on update cascade';
+
+const CREATE_RECIPE_TABLE = createTableStatement('recipe', RECIPE_COLUMNS, RECIPE_TABLE_CONSTRAINTS);
+
+/** The columns an upsert writes: all but the ones never written (the products, the chef's map). */
+const WRITTEN_COLUMNS = writtenColumns(RECIPE_COLUMNS);
 
 const BY_RECIPE_AND_COUNTRY = ' recipeId = ? and countryCode = ? ';
 
 /** Columns only the detail answer fills; list answers leave them out. */
-const DETAIL_COLUMNS = ['description', 'ingredients', 'additionalIngredients', 'preparation', 'additionalTitle', 'tips'] as const;
+const DETAIL_COLUMNS = detailOnlyColumns(RECIPE_COLUMNS);
 
 /** The columns of the rating summary: the average and the number of ratings it is the average of. */
 const SUMMARY_COLUMNS = ['rating', 'totalRating'] as const;
@@ -41,10 +47,6 @@ export class DbTableRecipe extends DbTable<Recipe> {
     return CREATE_RECIPE_TABLE;
   }
 
-  override get alterTableQuery(): string {
-    return 'drop table recipe';
-  }
-
   async recFor(db: DatabaseExecutor, recipeId: string | null, countryCode: string | null): Promise<Recipe> {
     return Recipe.fromJson(this.rowByKey(await this.query(db, BY_RECIPE_AND_COUNTRY, [recipeId, countryCode])));
   }
@@ -57,8 +59,7 @@ export class DbTableRecipe extends DbTable<Recipe> {
    * for that recipe.
    */
   upsertModel(db: DatabaseExecutor, recipe: Recipe): Promise<number> {
-    // The list of products and the chef's map are not stored.
-    const { associatedProducts: _products, chef: _chef, ...values } = columnValues(recipe);
+    const values = rowValues(recipe, WRITTEN_COLUMNS);
     if (recipe.countryCode === null || recipe.countryCode === undefined) {
       return Promise.reject(new Error(`The recipe ${recipe.recipeId} has no country code to be stored under`));
     }

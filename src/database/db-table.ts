@@ -2,7 +2,6 @@ import { ConflictAlgorithm, type DatabaseExecutor, type SqlValues } from '../pla
 import type { SqlArg, SqlRow } from '../platform/sqlite/sqlite-driver';
 import type { JsonObject } from '../shared/json/parse-json';
 import { DBError, DBException } from './db-exception';
-import { appLog } from '../platform/log/app-log';
 
 /** A record that writes itself as a map from column name to value. */
 export interface TableRecord {
@@ -18,24 +17,8 @@ export abstract class DbTable<T extends TableRecord> {
   abstract get tableName(): string;
   abstract get createTableQuery(): string;
 
-  /** The statement the upgrade step runs; only tables that change between versions have one. */
-  get alterTableQuery(): string | null {
-    return null;
-  }
-
   async createTable(db: DatabaseExecutor): Promise<void> {
     await db.execute(this.createTableQuery);
-  }
-
-  /** Runs the alter statement; its failure (e.g. the table does not exist) is logged, not passed on. */
-  async alterTable(db: DatabaseExecutor): Promise<void> {
-    try {
-      const statement = this.alterTableQuery;
-      if (statement === null) throw new Error(`the table ${this.tableName} has no alter statement`);
-      await db.execute(statement);
-    } catch (error) {
-      appLog('Altering ' + (error instanceof Error ? error.message : String(error)));
-    }
   }
 
   /** Every column of the table's rows that match the where clause; no ordering. */

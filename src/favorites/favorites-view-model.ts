@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
@@ -38,7 +39,7 @@ export class FavoritesViewModel extends BaseViewModel {
   }
 
   /** The language key of the sentence that says why the list could not be read, while it could not. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.hasError ? failureSentenceKey(this.modelError) : undefined;
   }
 

@@ -1,7 +1,7 @@
 import { locator } from '../core/locator';
-import { NavChoicetExtension, type NavChoice } from '../core/nav-choice';
+import { NavChoiceExtension, type NavChoice } from '../core/nav-choice';
 import type { Listenable } from '../mvvm/listenable';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import type { AppLocalizations } from '../localization/app-localizations';
 import type { HistoryBindingOptions } from '../navigator/history-binding';
@@ -36,7 +36,7 @@ export class HomeViewModel extends ReactiveViewModel {
 
   /** The navigator id of the tab on show. */
   get visibleNavigatorId(): number {
-    return NavChoicetExtension.navigatorId(this._bottomNavService.availableChoices[this._bottomNavService.selectedIndex]);
+    return NavChoiceExtension.navigatorId(this._bottomNavService.availableChoices[this._bottomNavService.selectedIndex]);
   }
 
   /** True while the root stack has pages over the home screen; the tabs then take no input. */

@@ -3,7 +3,7 @@ import { locator } from '../core/locator';
 import { BottomNavBarView } from '../bottom-nav-bar/bottom-nav-bar-view';
 import { tabNavigator } from '../routes/nav-choice-navigator';
 import type { EventStream, Subscription } from '../mvvm/event-stream';
-import { ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { Navigator } from '../navigator/navigator';
 import { rootRoutes } from '../routes/tab-navigators';
 import type { DynamicLinkReceiver, OpenedDynamicLink } from '../platform/dynamic-links/dynamic-link-receiver';

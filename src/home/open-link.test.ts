@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { CollectionIdArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { openLink } from './open-link';

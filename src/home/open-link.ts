@@ -1,6 +1,6 @@
 import { locator } from '../core/locator';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { openHomeAddress } from '../routes/home-start-pages';
 import { readAddress } from '../routes/page-address';

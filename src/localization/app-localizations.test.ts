@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { LocalizationKey } from '../core/localization-key';
 import { AppLocalizations, LanguageAssetError, Locale } from './app-localizations';
 
-const { localeEN, localeES, localePE, supportedLocales } = AppLocalizations;
+const { localeEN, localeES, localePT, supportedLocales } = AppLocalizations;
 
 describe('AppLocalizations.resolutionCallback', () => {
   it.each([
     ['Spanish of Mexico', 'es-MX', localeES],
     ['Spanish of Spain', 'es-ES', localeES],
     ['Spanish of Peru', 'es_PE', localeES],
-    ['Portuguese of Brazil', 'pt-BR', localePE],
+    ['Portuguese of Brazil', 'pt-BR', localePT],
     ['English of India', 'en-IN', localeEN],
     ['French', 'fr-FR', localeEN],
     ['German', 'de', localeEN],
@@ -66,9 +67,9 @@ describe('AppLocalizations.load', () => {
   });
 
   it('turns number values into their decimal text', async () => {
-    const localizations = await AppLocalizations.loadFor(localeEN, loaderOf({ 'assets/language/en.json': '{"a": 15, "b": 2.5}' }));
-    expect(localizations.localizedStringFor('a')).toBe('15');
-    expect(localizations.localizedStringFor('b')).toBe('2.5');
+    const localizations = await AppLocalizations.loadFor(localeEN, loaderOf({ 'assets/language/en.json': '{"Servings": 15, "min": 2.5}' }));
+    expect(localizations.localizedStringFor('Servings')).toBe('15');
+    expect(localizations.localizedStringFor('min')).toBe('2.5');
   });
 
   it.each([
@@ -77,9 +78,9 @@ describe('AppLocalizations.load', () => {
     ['{"b": "c"}', '{"b":"c"}'],
     ['["x", 2]', '["x",2]'],
   ])('keeps a value of %s as its text form, and every other key of the file', async (value, text) => {
-    const body = `{"Back": "Volver", "a": ${value}, "Retry": "Reintentar"}`;
+    const body = `{"Back": "Volver", "Servings": ${value}, "Retry": "Reintentar"}`;
     const localizations = await AppLocalizations.loadFor(localeES, loaderOf({ 'assets/language/es.json': body }));
-    expect(localizations.localizedStringFor('a')).toBe(text);
+    expect(localizations.localizedStringFor('Servings')).toBe(text);
     expect([localizations.localizedStringFor('Back'), localizations.localizedStringFor('Retry')]).toEqual(['Volver', 'Reintentar']);
   });
 
@@ -91,11 +92,11 @@ describe('AppLocalizations.load', () => {
   ])('fails to load %s', async (_name, body) => {
     const localizations = new AppLocalizations(localeEN, () => Promise.resolve(body));
     await expect(localizations.load()).rejects.toBeInstanceOf(LanguageAssetError);
-    expect(() => localizations.localizedStringFor('a')).toThrow();
+    expect(() => localizations.localizedStringFor('Servings')).toThrow();
   });
 
   it('fails to load a missing asset', async () => {
-    await expect(AppLocalizations.loadFor(localePE, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
+    await expect(AppLocalizations.loadFor(localePT, loaderOf({}))).rejects.toThrow('missing assets/language/pt.json');
   });
 });
 
@@ -120,13 +121,16 @@ describe('AppLocalizations.pluralFor', () => {
   });
 
   it('looks up every category the language has, not only one and other', () => {
-    const polish = AppLocalizations.withStrings({ File_one: '{n} plik', File_few: '{n} pliki', File_many: '{n} plików', File_other: '{n} pliku' }, new Locale('pl'));
-    expect([1, 2, 5, 22, 1.5].map((count) => polish.pluralFor('File', count))).toEqual(['1 plik', '2 pliki', '5 plików', '22 pliki', '1,5 pliku']);
+    const polish = AppLocalizations.withStrings(
+      { Recipe_count_one: '{n} przepis', Recipe_count_few: '{n} przepisy', Recipe_count_many: '{n} przepisów', Recipe_count_other: '{n} przepisu' },
+      new Locale('pl'),
+    );
+    expect([1, 2, 5, 22, 1.5].map((count) => polish.pluralFor('Recipe_count', count))).toEqual(['1 przepis', '2 przepisy', '5 przepisów', '22 przepisy', '1,5 przepisu']);
   });
 
   it('falls back to the "other" form, then to the key itself', () => {
-    const texts = AppLocalizations.withStrings({ Step_other: '{n} steps' });
-    expect([texts.pluralFor('Step', 1), texts.pluralFor('Missing', 3)]).toEqual(['1 steps', 'Missing']);
+    const texts = AppLocalizations.withStrings({ Servings_count_other: '{n} servings' });
+    expect([texts.pluralFor('Servings_count', 1), texts.pluralFor('Recipe_count', 3)]).toEqual(['1 servings', 'Recipe_count']);
   });
 });
 
@@ -134,7 +138,7 @@ describe('AppLocalizations.localizedStringWith', () => {
   const load = (language: string) =>
     AppLocalizations.loadFor(new Locale(language), async (path) => readFileSync(`public/${path}`, 'utf8'));
 
-  it.each([
+  it.each<[string, LocalizationKey, string]>([
     ['en', 'Favorite_add', 'Add Tacos al pastor to favourites'],
     ['es', 'Favorite_add', 'Agregar Tacos al pastor a favoritos'],
     ['pt', 'Favorite_add', 'Adicionar Tacos al pastor aos favoritos'],
@@ -149,9 +153,9 @@ describe('AppLocalizations.localizedStringWith', () => {
   });
 
   it('puts a value in as it is, and leaves a placeholder without a value, and the key of a missing text', () => {
-    const texts = AppLocalizations.withStrings({ Greeting: 'Hello {name}, {missing}', Constructor: '{constructor}' });
-    expect(texts.localizedStringWith('Greeting', { name: "$& Ana $1 $'" })).toBe("Hello $& Ana $1 $', {missing}");
-    expect(texts.localizedStringWith('Constructor', {})).toBe('{constructor}');
-    expect(texts.localizedStringWith('Absent', { title: 'x' })).toBe('Absent');
+    const texts = AppLocalizations.withStrings({ Favorite_add: 'Hello {name}, {missing}', Open_recipe: '{constructor}' });
+    expect(texts.localizedStringWith('Favorite_add', { name: "$& Ana $1 $'" })).toBe("Hello $& Ana $1 $', {missing}");
+    expect(texts.localizedStringWith('Open_recipe', {})).toBe('{constructor}');
+    expect(texts.localizedStringWith('Favorite_remove', { title: 'x' })).toBe('Favorite_remove');
   });
 });

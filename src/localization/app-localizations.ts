@@ -1,3 +1,4 @@
+import type { LocalizationKey, PluralKey } from '../core/localization-key';
 import { Locale } from './locale';
 
 export { Locale };
@@ -25,11 +26,11 @@ export class AppLocalizations {
   static readonly localeEN = new Locale('en');
   static readonly localeES = new Locale('es');
   /** Portuguese. */
-  static readonly localePE = new Locale('pt');
+  static readonly localePT = new Locale('pt');
   static readonly supportedLocales: readonly Locale[] = [
     AppLocalizations.localeEN,
     AppLocalizations.localeES,
-    AppLocalizations.localePE,
+    AppLocalizations.localePT,
   ];
 
   private strings: ReadonlyMap<string, string> | undefined;
@@ -72,7 +73,7 @@ export class AppLocalizations {
    * The text of `key` in this language, or `key` itself when the language has no text for it.
    * An arrow, so a view can hand it around as `t`.
    */
-  readonly localizedStringFor = (key: string): string => {
+  readonly localizedStringFor = (key: LocalizationKey): string => {
     if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
     return this.strings.get(key) ?? key;
   };
@@ -82,7 +83,7 @@ export class AppLocalizations {
    * placeholder `values` has no entry for stays as it is. A value is put in as it is, "$&" and all.
    * An arrow, like `localizedStringFor`.
    */
-  readonly localizedStringWith = (key: string, values: Readonly<Record<string, string>>): string =>
+  readonly localizedStringWith = (key: LocalizationKey, values: Readonly<Record<string, string>>): string =>
     this.localizedStringFor(key).replace(/\{(\w+)\}/g, (placeholder, name: string) => (Object.hasOwn(values, name) ? values[name] : placeholder));
 
   /**
@@ -91,7 +92,7 @@ export class AppLocalizations {
    * may have more than two), else its `_other` form, else `key` itself; "{n}" becomes the count,
    * written as the language writes numbers. An arrow, like `localizedStringFor`.
    */
-  readonly pluralFor = (key: string, count: number): string => {
+  readonly pluralFor = (key: PluralKey, count: number): string => {
     if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
     this.pluralRules ??= new Intl.PluralRules(this.locale.languageCode);
     this.numberFormat ??= new Intl.NumberFormat(this.locale.languageCode);

@@ -1,5 +1,24 @@
+import type { LocalizationKey } from '../core/localization-key';
+
+// English; its keys are those of every language's built-in texts.
+const ENGLISH = {
+  Startup_error_title: 'Tovik Recipes could not start',
+  Startup_error_message: 'Check your connection and try again.',
+  Startup_error_retry: 'Try again',
+  Storage_error_title: 'Your saved recipes could not be opened',
+  Storage_error_message: 'Something on this device kept Tovik Recipes from its storage. Try again; if it keeps happening, restart the browser.',
+  Database_in_use_title: 'Tovik Recipes is open in another tab',
+  Database_in_use_body: 'Only one tab can use your saved recipes at a time.',
+  Database_take_over: 'Use it here',
+  Texts_error_title: 'Tovik Recipes could not load its texts',
+  Retry: 'Retry',
+} satisfies Partial<Record<LocalizationKey, string>>;
+
+/** The keys of the texts the app carries in its code. */
+export type BuiltInKey = keyof typeof ENGLISH;
+
 /** Texts the app carries in its code, for the screens that must speak before any language file is in. */
-type Texts = Readonly<Record<string, string>>;
+type Texts = Readonly<Record<BuiltInKey, string>>;
 
 /**
  * Copies of the language files' texts of the start-up problem screens, used only when the language
@@ -7,18 +26,7 @@ type Texts = Readonly<Record<string, string>>;
  * browser's language all the same. A unit test keeps them equal to the files.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<'en' | 'es' | 'pt', Texts>> = {
-  en: {
-    Startup_error_title: 'Tovik Recipes could not start',
-    Startup_error_message: 'Check your connection and try again.',
-    Startup_error_retry: 'Try again',
-    Storage_error_title: 'Your saved recipes could not be opened',
-    Storage_error_message: 'Something on this device kept Tovik Recipes from its storage. Try again; if it keeps happening, restart the browser.',
-    Database_in_use_title: 'Tovik Recipes is open in another tab',
-    Database_in_use_body: 'Only one tab can use your saved recipes at a time.',
-    Database_take_over: 'Use it here',
-    Texts_error_title: 'Tovik Recipes could not load its texts',
-    Retry: 'Retry',
-  },
+  en: ENGLISH,
   es: {
     Startup_error_title: 'Recetas Tovik no pudo iniciarse',
     Startup_error_message: 'Revisa tu conexión e inténtalo de nuevo.',

@@ -8,27 +8,53 @@ function readAsset(language: string): Record<string, unknown> {
   return JSON.parse(readFileSync(url, 'utf8')) as Record<string, unknown>;
 }
 
-// The keys the screens look up; each language must give every one of them a text.
-const screenKeys = [
-  'Tovik® Recipes', 'Tovik® Collections', 'Collections', 'Favorite Recipes', 'More', 'Email', 'Invite_friends',
-  'Invite_your_friends_to_Tovik_Recipes', 'ADD_ANOTHER_EMAIL', 'Invite', 'SEND', 'Products_for_this_recipe',
-  'Search', 'New_Recipes', 'Popular_Recipes', 'Filter', 'clearFilter', 'Category', 'Select_a_Category',
-  'Collection', 'Select_a_Collection', 'Kind_of_food', 'Select_a_FoodItem', 'chefPersonality', 'select',
-  'Tovik_products', 'select_product', 'Most_popular_recipes', 'New', 'Video', 'View', 'VIDEO', 'Ingredients',
-  'Additional_Ingredients', 'Preparation', 'Cook_Time', 'Servings', 'min', 'tovik_tip', 'share_recipe',
-  'Other_Popular_Recipes', 'Rate', 'Rate_this_recipe', 'Error in fetching Recipes',
-  'Error in fetching collections', 'Error with Future', 'Ok', 'Retry', 'Loading', 'Back', 'Close',
-  'Rating_stars', 'Favorite_add', 'Favorite_remove', 'Tab_recipes', 'Tab_collections', 'Tab_search',
-  'Tab_favorites', 'Tab_more', 'App_title', 'Page_title', 'Recipe',
-];
+// The keys the code looks up are typed by English's (LocalizationKey, src/core/localization-key.ts),
+// so a key missing from English fails the typecheck; these tests hold the other languages to it.
+
+/** A text with a count has one key per plural form: "Recipe_count_one", "Recipe_count_other". */
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+
+/** The plural forms a language needs: those Intl.PluralRules picks for some whole count up to 10,000. */
+function neededForms(language: string): string[] {
+  const rules = new Intl.PluralRules(language);
+  const forms = new Set<string>();
+  for (let count = 0; count <= 10_000; count++) forms.add(rules.select(count));
+  return [...forms].sort();
+}
+
+/** Each count of a language file with its plural forms: { Recipe_count: ['one', 'other'] }. */
+function countsOf(asset: Record<string, unknown>): Record<string, string[]> {
+  const counts: Record<string, string[]> = {};
+  for (const key of Object.keys(asset)) {
+    const form = PLURAL_FORM.exec(key);
+    if (form) (counts[key.slice(0, form.index)] ??= []).push(form[1]);
+  }
+  for (const forms of Object.values(counts)) forms.sort();
+  return counts;
+}
 
 describe('language assets', () => {
   const assets = Object.fromEntries(languages.map((language) => [language, readAsset(language)]));
   const englishKeys = Object.keys(assets.en);
 
-  it.each(languages)('%s has the same keys as English, in the same sorted order', (language) => {
-    expect(Object.keys(assets[language])).toEqual(englishKeys);
-    expect(englishKeys).toEqual([...englishKeys].sort());
+  it.each(languages)('%s has the same keys as English apart from plural forms, in the same sorted order', (language) => {
+    const keys = Object.keys(assets[language]);
+    expect(keys.filter((key) => !PLURAL_FORM.test(key))).toEqual(englishKeys.filter((key) => !PLURAL_FORM.test(key)));
+    expect(keys).toEqual([...keys].sort());
+  });
+
+  it.each(languages)('%s has every count of English, each in the plural forms the language needs and no others', (language) => {
+    const counts = countsOf(assets[language]);
+    expect(Object.keys(counts)).toEqual(Object.keys(countsOf(assets.en)));
+    const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const needed = neededForms(language);
+    // A form the language has beyond those (Spanish "many", for whole millions) may be given; without it "other" is used.
+    const wrong = Object.entries(counts).filter(([, forms]) => needed.some((form) => !forms.includes(form)) || forms.some((form) => !categories.includes(form as Intl.LDMLPluralRule)));
+    expect(wrong).toEqual([]);
+  });
+
+  it('needs the forms one and other in each language, as Intl.PluralRules names them', () => {
+    expect(languages.map(neededForms)).toEqual([['one', 'other'], ['one', 'other'], ['one', 'other']]);
   });
 
   it.each(languages)('%s gives every key a non-empty text', (language) => {
@@ -36,12 +62,8 @@ describe('language assets', () => {
     expect(bad).toEqual([]);
   });
 
-  it('holds every key the screens look up', () => {
-    expect(screenKeys.filter((key) => !englishKeys.includes(key))).toEqual([]);
-  });
-
   it.each(languages)('%s gives every count an "other" form, and every form its {n}', (language) => {
-    const forms = Object.entries(assets[language]).filter(([key]) => /_(zero|one|two|few|many|other)$/.test(key));
+    const forms = Object.entries(assets[language]).filter(([key]) => PLURAL_FORM.test(key));
     const counts = new Set(forms.map(([key]) => key.replace(/_[a-z]+$/, '')));
     expect(counts.size).toBeGreaterThan(0);
     expect([...counts].filter((count) => !(`${count}_other` in assets[language]))).toEqual([]);

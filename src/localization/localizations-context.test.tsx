@@ -47,12 +47,6 @@ describe('localizations in views', () => {
   });
 
   it('refuses a view outside a provider', () => {
-    const consoleError = console.error;
-    console.error = () => {};
-    try {
-      expect(() => render(<Servings />)).toThrow('LocalizationsProvider');
-    } finally {
-      console.error = consoleError;
-    }
+    expect(() => render(<Servings />)).toThrow('LocalizationsProvider');
   });
 });

@@ -15,12 +15,12 @@ describe('DialogHost', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     let answer!: Promise<unknown>;
     act(() => {
-      answer = dialogs.showDialog({ title: 'Error with Future', description: 'offline', buttonTitle: 'Ok' });
+      answer = dialogs.showDialog({ title: 'Error with Future', description: 'Failure_no_connection', buttonTitle: 'Ok' });
     });
     const dialog = screen.getByRole('alertdialog', { name: 'ERROR WITH FUTURE' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.className).toContain('mvvm-dialog--android');
-    expect(screen.getByText('OFFLINE').id).toBe(dialog.getAttribute('aria-describedby'));
+    expect(screen.getByText('FAILURE_NO_CONNECTION').id).toBe(dialog.getAttribute('aria-describedby'));
     const button = screen.getByRole('button', { name: 'OK' });
     expect(document.activeElement).toBe(button);
     act(() => button.click());
@@ -40,7 +40,7 @@ describe('DialogHost', () => {
     opener.focus();
     let answer!: Promise<unknown>;
     act(() => {
-      answer = dialogs.showDialog({ title: 'Title' });
+      answer = dialogs.showDialog({ title: 'Search_failed' });
     });
     expect(screen.getByRole('alertdialog').className).toContain('mvvm-dialog--ios');
     expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();

@@ -3,16 +3,17 @@ import { devicePlatform, type DevicePlatform } from '../platform/device-platform
 import type { ActiveDialog, DialogService } from '../mvvm/dialog-service';
 import { useListenable } from './use-listenable';
 import './mvvm.css';
+import type { LocalizationKey } from '../core/localization-key';
 
 export interface DialogHostProps {
   service: DialogService;
-  /** Turns the request's texts (language keys or plain text) into what is shown; as given when omitted. */
-  translate?: (text: string) => string;
+  /** Turns the request's language keys into what is shown; the keys themselves when omitted. */
+  translate?: (key: LocalizationKey) => string;
   /** The look to use; taken from the device when omitted. */
   platform?: DevicePlatform;
 }
 
-const asGiven = (text: string) => text;
+const asGiven = (key: LocalizationKey) => key;
 
 /** Shows the dialog service's current dialog, in the look of the device's platform. */
 export function DialogHost({ service, translate = asGiven, platform }: DialogHostProps) {
@@ -31,7 +32,7 @@ export function DialogHost({ service, translate = asGiven, platform }: DialogHos
 
 interface DialogViewProps {
   dialog: ActiveDialog;
-  translate: (text: string) => string;
+  translate: (key: LocalizationKey) => string;
   platform: DevicePlatform;
   onClose: (confirmed: boolean) => void;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalizationKey } from '../core/localization-key';
 import { SnackbarHost } from './snackbar-host';
 import { SnackbarService } from '../mvvm/snackbar-service';
 
@@ -26,9 +27,10 @@ describe('SnackbarHost', () => {
   it('shows the action as a translated button that runs it and hides the message', () => {
     const snackbars = new SnackbarService();
     const retry = vi.fn();
-    render(<SnackbarHost service={snackbars} translate={(key) => ({ Retry: 'Reintentar', Not_sent: 'No enviado' })[key] ?? key} />);
+    const spanish: Partial<Record<LocalizationKey, string>> = { Retry: 'Reintentar', Rating_not_sent: 'No enviado' };
+    render(<SnackbarHost service={snackbars} translate={(key) => spanish[key] ?? key} />);
     expect(screen.queryByRole('button')).toBeNull();
-    act(() => snackbars.showSnackbar({ message: 'Not_sent', action: { label: 'Retry', onPressed: retry } }));
+    act(() => snackbars.showSnackbar({ message: 'Rating_not_sent', action: { label: 'Retry', onPressed: retry } }));
     expect(screen.getByRole('status').textContent).toContain('No enviado');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
     expect(retry).toHaveBeenCalledTimes(1);

@@ -1,11 +1,12 @@
 import type { SnackbarService } from '../mvvm/snackbar-service';
 import { useListenable } from './use-listenable';
 import './mvvm.css';
+import type { LocalizationKey } from '../core/localization-key';
 
 export interface SnackbarHostProps {
   service: SnackbarService;
-  /** Turns the message (a language key or plain text) into what is shown; as given when omitted. */
-  translate?: (text: string) => string;
+  /** Turns the message's language key into what is shown; the key itself when omitted. */
+  translate?: (key: LocalizationKey) => string;
 }
 
 /**

@@ -6,8 +6,8 @@ describe('DialogService', () => {
     const dialogs = new DialogService();
     const listener = vi.fn();
     dialogs.addListener(listener);
-    const answer = dialogs.showDialog({ title: 'Error with Future', description: 'offline', buttonTitle: 'Ok' });
-    expect(dialogs.current?.request).toEqual({ title: 'Error with Future', description: 'offline', buttonTitle: 'Ok' });
+    const answer = dialogs.showDialog({ title: 'Error with Future', description: 'Failure_no_connection', buttonTitle: 'Ok' });
+    expect(dialogs.current?.request).toEqual({ title: 'Error with Future', description: 'Failure_no_connection', buttonTitle: 'Ok' });
     dialogs.completeDialog({ confirmed: true });
     await expect(answer).resolves.toEqual({ confirmed: true });
     expect(dialogs.current).toBeUndefined();
@@ -16,12 +16,12 @@ describe('DialogService', () => {
 
   it('queues a dialog requested while another is showing', async () => {
     const dialogs = new DialogService();
-    const first = dialogs.showDialog({ title: 'first' });
-    const second = dialogs.showDialog({ title: 'second' });
-    expect(dialogs.current?.request.title).toBe('first');
+    const first = dialogs.showDialog({ title: 'Error with Future' });
+    const second = dialogs.showDialog({ title: 'Search_failed' });
+    expect(dialogs.current?.request.title).toBe('Error with Future');
     dialogs.completeDialog({ confirmed: false });
     await expect(first).resolves.toEqual({ confirmed: false });
-    expect(dialogs.current?.request.title).toBe('second');
+    expect(dialogs.current?.request.title).toBe('Search_failed');
     dialogs.completeDialog({ confirmed: true });
     await expect(second).resolves.toEqual({ confirmed: true });
   });

@@ -1,10 +1,12 @@
 import { Listenable } from './listenable';
+import type { LocalizationKey } from '../core/localization-key';
 
+/** The dialog's texts, as language keys. */
 export interface DialogRequest {
-  title: string;
-  description?: string;
+  title: LocalizationKey;
+  description?: LocalizationKey;
   /** The one button's text; "Ok" when omitted. */
-  buttonTitle?: string;
+  buttonTitle?: LocalizationKey;
 }
 
 export interface DialogResponse {

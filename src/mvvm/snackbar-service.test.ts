@@ -19,11 +19,11 @@ describe('SnackbarService', () => {
 
   it('replaces the message showing, and the old timer does not hide the new one', () => {
     const snackbars = new SnackbarService();
-    snackbars.showSnackbar({ message: 'first', duration: 1000 });
+    snackbars.showSnackbar({ message: 'Link_copied', duration: 1000 });
     vi.advanceTimersByTime(800);
-    snackbars.showSnackbar({ message: 'second', duration: 1000 });
+    snackbars.showSnackbar({ message: 'Share_failed', duration: 1000 });
     vi.advanceTimersByTime(500);
-    expect(snackbars.current?.message).toBe('second');
+    expect(snackbars.current?.message).toBe('Share_failed');
     vi.advanceTimersByTime(500);
     expect(snackbars.current).toBeUndefined();
   });
@@ -31,17 +31,17 @@ describe('SnackbarService', () => {
   it('runs an action once, hides its message, and ignores a press on a message already replaced', () => {
     const snackbars = new SnackbarService();
     const retry = vi.fn();
-    snackbars.showSnackbar({ message: 'not sent', action: { label: 'Retry', onPressed: retry } });
+    snackbars.showSnackbar({ message: 'Rating_not_sent', action: { label: 'Retry', onPressed: retry } });
     const first = snackbars.current!;
     snackbars.pressAction(first.id);
     snackbars.pressAction(first.id);
     expect(retry).toHaveBeenCalledTimes(1);
     expect(snackbars.current).toBeUndefined();
 
-    snackbars.showSnackbar({ message: 'again', action: { label: 'Retry', onPressed: retry } });
-    snackbars.showSnackbar({ message: 'other news' });
+    snackbars.showSnackbar({ message: 'Rating_not_sent', action: { label: 'Retry', onPressed: retry } });
+    snackbars.showSnackbar({ message: 'Link_copied' });
     snackbars.pressAction(snackbars.current!.id - 1);
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(snackbars.current?.message).toBe('other news');
+    expect(snackbars.current?.message).toBe('Link_copied');
   });
 });

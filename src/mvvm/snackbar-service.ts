@@ -1,14 +1,16 @@
 import { Listenable } from './listenable';
+import type { LocalizationKey } from '../core/localization-key';
 
 /** A button in the message, such as Retry; pressing it also hides the message. */
 export interface SnackbarAction {
-  /** A language key or plain text, as the message. */
-  readonly label: string;
+  /** A language key, as the message. */
+  readonly label: LocalizationKey;
   readonly onPressed: () => void;
 }
 
 export interface SnackbarRequest {
-  message: string;
+  /** A language key. */
+  message: LocalizationKey;
   /** How long it stays, in milliseconds; 4000 when omitted. */
   duration?: number;
   action?: SnackbarAction;
@@ -16,7 +18,7 @@ export interface SnackbarRequest {
 
 export interface ActiveSnackbar {
   readonly id: number;
-  readonly message: string;
+  readonly message: LocalizationKey;
   readonly duration: number;
   readonly action?: SnackbarAction;
 }

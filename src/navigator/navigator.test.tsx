@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
-import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
+import { NavigationService, type PageEntry } from '../services/navigation-service';
 import { Navigator } from './navigator';
 import { usePage } from './page-context';
 

@@ -15,7 +15,7 @@ import {
 import { locator } from '../core/locator';
 import { afterNextPaint } from '../platform/after-next-paint';
 import { useListenable } from '../mvvm-react/use-listenable';
-import { NavigationService, type PageEntry } from '../mvvm/navigation-service';
+import { NavigationService, type PageEntry } from '../services/navigation-service';
 import { PageContext, type PageContextValue } from './page-context';
 import { prefersReducedMotion } from './prefers-reduced-motion';
 import { initialMotion, motionEnded, nextMotion, type StackMotion } from './stack-motion';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { raisePagesOpenedUnderRoot } from './raise-pages-opened-under-root';
 import { RecipeDetailArguments, RouteNames } from './route-names';
 

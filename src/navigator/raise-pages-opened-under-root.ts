@@ -1,4 +1,4 @@
-import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../mvvm/navigation-service';
+import { ROOT_NAVIGATOR_ID, type NavigationService, type PageEntry } from '../services/navigation-service';
 import { NavigatorIds } from '../core/navigator-ids';
 
 /**

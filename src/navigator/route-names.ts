@@ -1,6 +1,10 @@
 import type { Collection } from '../shared/models/collection';
 
-/** The named routes every tab stack knows (a tab builds its root screen for names it lacks). */
+/**
+ * The names pages are pushed by (with their arguments below), for the screens that open them. Each
+ * name has its page in src/routes/pages.ts, which says which tabs show it, its screen, address and
+ * title; the typecheck fails on a name without one.
+ */
 export const RouteNames = {
   root: '/',
   recipeDetail: '/recipe-detail-view-route',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 import { initialMotion, motionEnded, nextMotion } from './stack-motion';
 
 const page = (key: string): PageEntry => ({ key, routeName: '/', transition: 'platform' });

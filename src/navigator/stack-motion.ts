@@ -1,4 +1,4 @@
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 
 /** The pages a navigator draws, with the page that slides in and the one that slides out. */
 export interface StackMotion {

@@ -1,9 +1,10 @@
+import type { LocalizationKey, PluralKey } from '../core/localization-key';
 import type { Recipe } from '../shared/models/recipe';
 
 /** The texts a glance needs: AppLocalizations gives both. */
 export interface GlanceTexts {
-  localizedStringFor(key: string): string;
-  pluralFor(key: string, count: number): string;
+  localizedStringFor(key: LocalizationKey): string;
+  pluralFor(key: PluralKey, count: number): string;
 }
 
 export interface RecipeAtAGlance {

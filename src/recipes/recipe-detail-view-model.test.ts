@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { configAsset } from '../../server/config-asset';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
@@ -87,7 +88,6 @@ let open: ReturnType<typeof vi.fn<(url: string) => boolean>>;
 let connectivity: FakeConnectivity;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   api = new FakeApi();
   locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
@@ -138,6 +138,7 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
     expect(api.calls).toEqual(['detail R', 'popular']);
     expect(viewModel.fetchedPopularRecipes).toHaveLength(2);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', new Error('Unable to fetch the recipe details for R')]]);
   });
 
   it.each([
@@ -147,12 +148,12 @@ describe('RecipeDetailViewModel refresh', () => {
     // Nothing is stored for this recipe, so the page has nothing to fall back on.
     ['there is no connection', offline(), 'Failure_no_connection'],
   ])('says why the recipe is not shown when %s, and says nothing once it is', async (_case, error, sentence) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.detail = async () => Promise.reject(error);
     const viewModel = makeViewModel();
     expect(viewModel.failureReason).toBeUndefined();
     await viewModel.initialize('R');
     expect(viewModel.failureReason).toBe(sentence);
+    expect(takeConsoleLines('warn')).toEqual([[expect.stringMatching(/^recipe detail not loaded \[\w+\]$/), error]]);
 
     api.detail = async () => new Recipe({ recipeId: 'R', countryCode: 'PE' });
     await viewModel.refreshData();
@@ -167,6 +168,7 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.fetchedRecipe?.recipeId).toBe('R');
     expect(viewModel.fetchedPopularRecipes).toEqual([]);
     expect(viewModel.error(POPULAR_FETCH)).toBe(POPULAR_RECIPES_ERROR);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'Error: down']]);
   });
 
   it("takes start-up's read of its recipe once; another recipe, or a refresh, asks the backend", async () => {
@@ -193,7 +195,8 @@ describe('RecipeDetailViewModel refresh', () => {
     await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', rating: 4 }));
     const handover = new StartUpHandover();
     locator.registerInstance(StartUpHandover, handover);
-    const failed = Promise.reject(offline());
+    const failure = offline();
+    const failed = Promise.reject(failure);
     failed.catch(() => undefined);
     handover.recipeDetail.offer({ recipeId: 'R', recipe: failed });
     api.popular = async () => Promise.reject(offline());
@@ -203,6 +206,8 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(api.calls).toEqual(['popular']);
     expect(viewModel.showsStoredCopy).toBe(true);
     expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', failure]]);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
   });
 
   it('starts each refresh without the old error and with an empty strip', async () => {
@@ -210,6 +215,7 @@ describe('RecipeDetailViewModel refresh', () => {
     const viewModel = makeViewModel();
     await viewModel.initialize('R');
     expect(viewModel.hasError).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', new Error('status false')]]);
 
     const detail = deferred<Recipe>();
     api.detail = () => detail.promise;
@@ -233,11 +239,15 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(viewModel.hasError).toBe(false);
     expect(viewModel.showsStoredCopy).toBe(true);
     expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
+    // The failure is reported all the same.
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', offline()]]);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
 
     api.detail = async (id) => new Recipe({ recipeId: id, title: 'Fresh ceviche', countryCode: 'PE' });
     await viewModel.refreshData();
     expect(viewModel.showsStoredCopy).toBe(false);
     expect(viewModel.fetchedRecipe?.title).toBe('Fresh ceviche');
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
     // Back online, the kept copy is refreshed from the answer.
     await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
   });
@@ -250,6 +260,7 @@ describe('RecipeDetailViewModel refresh', () => {
     const viewModel = makeViewModel();
     await viewModel.initialize('R');
     expect([viewModel.showsStoredCopy, viewModel.showsIncompleteCopy, viewModel.canRetryIncompleteCopy]).toEqual([true, true, false]);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', offline()]]);
 
     const notified = vi.fn();
     viewModel.addListener(notified);
@@ -279,12 +290,16 @@ describe('RecipeDetailViewModel refresh', () => {
     expect(connectivity.listeners.size).toBe(1);
     summary.dispose();
     expect(connectivity.listeners.size).toBe(0);
+    expect(takeConsoleLines('warn')).toEqual([
+      ['recipe detail not loaded [noConnection]', offline()],
+      ['recipe detail not loaded [noConnection]', offline()],
+    ]);
   });
 
   it.each([
-    ['the network is down but nothing is stored', 'Q', offline()],
-    ['the backend answered badly, even with a stored copy', 'R', new HttpRequestError('badStatus', '500', 'http://x', 500)],
-  ])('shows the error when %s', async (_name, id, failure) => {
+    ['the network is down but nothing is stored', 'Q', offline(), 'noConnection'],
+    ['the backend answered badly, even with a stored copy', 'R', new HttpRequestError('badStatus', '500', 'http://x', 500), 'serverFailed'],
+  ])('shows the error when %s', async (_name, id, failure, kind) => {
     const db = await locator.get(DatabaseClient).database;
     await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', countryCode: 'PE' }));
     api.detail = async () => Promise.reject(failure);
@@ -292,6 +307,7 @@ describe('RecipeDetailViewModel refresh', () => {
     await viewModel.initialize(id);
     expect(viewModel.modelError).toBe(RECIPE_DETAIL_ERROR);
     expect(viewModel.showsStoredCopy).toBe(false);
+    expect(takeConsoleLines('warn')).toEqual([[`recipe detail not loaded [${kind}]`, failure]]);
   });
 });
 
@@ -383,6 +399,7 @@ describe('RecipeDetailViewModel sharing', () => {
     await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
     expect(share).not.toHaveBeenCalled();
     expect(locator.get(SnackbarService).current?.message).toBe('Share_failed');
+    expect(takeConsoleLines('log')).toEqual([['share failed ', 'Error: The country has no web address']]);
   });
 });
 

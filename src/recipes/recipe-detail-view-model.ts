@@ -1,3 +1,4 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { buildSettings, type BuildSettings } from '../core/build-settings';
 import { locator } from '../core/locator';
 import { schemeForHost } from '../core/url-scheme';
@@ -154,7 +155,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   /** The language key of the sentence that says why the recipe is not shown, while it is not. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.hasError ? failureSentenceKey(this._recipeFailure) : undefined;
   }
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
@@ -9,9 +10,10 @@ import { addCountries } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -28,10 +30,10 @@ let answer: () => Promise<Recipe>;
 const pop = vi.fn();
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
+  locator.registerInstance(PageStates, new PageStates());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
@@ -161,8 +163,10 @@ describe('RecipeDetailView', () => {
   });
 
   it('shows the failure with a Retry that loads the recipe', async () => {
-    show({}, () => Promise.reject(new Error('status false')));
+    const failure = new Error('status false');
+    show({}, () => Promise.reject(failure));
     await screen.findByText('Error in fetching');
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', failure]]);
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Ceviche');

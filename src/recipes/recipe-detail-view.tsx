@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
+import { useKeptScroll } from '../navigator/use-kept-scroll';
 import { usePageTitle } from '../navigator/use-page-title';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
@@ -41,6 +42,7 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const t = useLocalizations();
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
+  useKeptScroll(rootRef, '.recipe-detail__scroller');
   // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId).catch(logFailure),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RouteNames } from '../navigator/route-names';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';

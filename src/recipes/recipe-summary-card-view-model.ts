@@ -1,7 +1,7 @@
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { OpeningRecipes } from '../services/opening-recipes';
 import type { Recipe } from '../shared/models/recipe';

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
+import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
@@ -10,7 +12,7 @@ import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -23,12 +25,14 @@ let localizations: AppLocalizations;
 let navigation: NavigationService;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   navigation = new NavigationService();
   locator.registerInstance(NavigationService, navigation);
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  // A heart tapped on a card then asks for the recipe's detail, to complete the stored copy; here
+  // that request fails, as offline, and the favourite keeps the card's summary.
+  locator.registerInstance(TovikAPIService, { fetchRecipeDetailForARecipeId: () => Promise.reject(new Error('offline')) } as unknown as TovikAPIService);
   localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
   const db = await locator.get(DatabaseClient).database;
   await addCountries(db, 'PE');
@@ -103,6 +107,7 @@ describe('RecipeSummaryCardView', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }).getAttribute('aria-pressed')).toBe('false'));
     fireEvent.click(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Remove Tacos al pastor from favourites' }).getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(takeConsoleLines('log')).toEqual([['stored copy not completed ', 'Error: offline']]));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { Collection } from '../shared/models/collection';
@@ -112,10 +113,12 @@ describe('RecipesListScaffoldViewModel', () => {
     calls[0].resolve(page(['a'], 10, 20));
     await first;
     viewModel.onOverscrollAtEnd();
-    calls[1].reject(new Error('offline'));
+    const failure = new Error('offline');
+    calls[1].reject(failure);
     await settle();
     expect(viewModel.totalRecipes.map((recipe) => recipe.recipeId)).toEqual(['a']);
-    expect(viewModel.pageError).toBeInstanceOf(Error);
+    expect(viewModel.pageError).toBe(failure);
+    expect(takeConsoleLines('log')).toEqual([['collectionRecipesPageError ', failure]]);
 
     void viewModel.retry().catch(() => {});
     viewModel.onOverscrollAtEnd(); // the retry is loading

@@ -1,8 +1,9 @@
+import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { readFavoriteStatesOf } from '../services/favorite-states';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
-import { Pager } from '../mvvm/pager';
+import { Pager } from './pager';
 import { failureSentenceKey } from '../services/failure-kind';
 import type { Collection } from '../shared/models/collection';
 import type { Recipe } from '../shared/models/recipe';
@@ -44,7 +45,7 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
   }
 
   /** The language key of the sentence that says why the latest page failed. */
-  get failureReason(): string | undefined {
+  get failureReason(): LocalizationKey | undefined {
     return this.pageError !== undefined ? failureSentenceKey(this.pageError) : undefined;
   }
 

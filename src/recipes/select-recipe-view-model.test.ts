@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
@@ -21,7 +22,6 @@ let db: SqliteDatabase;
 const made: { dispose(): void }[] = [];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   db = await locator.get(DatabaseClient).database;
@@ -36,9 +36,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** Completing the stored copy is tested apart (below); elsewhere a favourite keeps the card's summary. */
+const keepSummary = async () => false;
+
 /** A heart for the recipe, with its setting read. */
 async function heart(recipeId: string, countryCode = 'PE'): Promise<SelectRecipeViewModel> {
-  const viewModel = new SelectRecipeViewModel();
+  const viewModel = new SelectRecipeViewModel(keepSummary);
   made.push(viewModel);
   await viewModel.getRecipeSettingForRecipe(recipe(recipeId, countryCode));
   return viewModel;
@@ -119,7 +122,7 @@ describe('SelectRecipeViewModel', () => {
   it('a tap before the setting is read waits for it and then stores the flag it showed', async () => {
     await locator.get(DbTableRecipe).upsertModel(db, recipe('r1'));
     await db.execute("insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 3.0, 0, 'PE')");
-    const viewModel = new SelectRecipeViewModel();
+    const viewModel = new SelectRecipeViewModel(keepSummary);
     made.push(viewModel);
     const reading = viewModel.getRecipeSettingForRecipe(recipe('r1'));
     const tap = viewModel.toggleFavoriteForRecipe();
@@ -167,9 +170,9 @@ describe('SelectRecipeViewModel', () => {
   });
 
   it.each([
-    ['the recipe row is refused (no country row for its code)', 'CO', false],
-    ['the setting write fails', 'PE', true],
-  ])('a toggle that cannot be stored shows the stored state again and posts nothing: %s', async (_case, code, failSetting) => {
+    ['the recipe row is refused (no country row for its code)', 'CO', false, 'SqliteError: FOREIGN KEY constraint failed'],
+    ['the setting write fails', 'PE', true, 'Error: disk full'],
+  ])('a toggle that cannot be stored shows the stored state again and posts nothing: %s', async (_case, code, failSetting, failure) => {
     if (failSetting) vi.spyOn(DbTableUserRecipeSetting.prototype, 'upsertModel').mockRejectedValue(new Error('disk full'));
     const viewModel = await heart('r9', code);
     const favorites = await favoritesList();
@@ -187,6 +190,7 @@ describe('SelectRecipeViewModel', () => {
     expect(posted).not.toHaveBeenCalled();
     expect(await settingRows()).toEqual([]);
     expect(listed(favorites)).toEqual([]);
+    expect(takeConsoleLines('log').map(([text, error]) => [text, String(error)])).toEqual([['favourite not stored ', failure]]);
   });
 });
 
@@ -217,6 +221,7 @@ describe('SelectRecipeViewModel stored copies', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(viewModel.isLiked).toBe(true);
     expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }]);
+    expect(takeConsoleLines('log')).toEqual([['stored copy not completed ', 'Error: offline']]);
   });
 
   it('a heart tapped on a list card leaves a complete copy behind, with the backend’s detail', async () => {

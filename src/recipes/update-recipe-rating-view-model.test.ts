@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type StandinServer } from '../../server/standin-server';
+import { isRequestTrace, takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
@@ -20,15 +21,14 @@ let recipeIds: string[];
 const api = () => new TovikAPIService(new DioService(), async () => new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   standin = await startStandin({ port: 0 });
   ConfigReaderService.replaceLoaderForTests(async (path) => (await fetch(`${standin.url}/${path}`)).text());
   const page = await api().fetchNewRecipes({ startPos: '1' });
   recipeIds = page.data.data.map((recipe) => recipe.recipeId as string);
+  takeConsoleLines('log', isRequestTrace);
 });
 
 afterAll(async () => {
-  vi.restoreAllMocks();
   await standin.close();
 });
 
@@ -42,6 +42,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The client prints what it sends and receives; these tests are about the rating.
+  takeConsoleLines('log', isRequestTrace);
   await temp.dispose();
 });
 
@@ -172,6 +174,7 @@ describe('UpdateRecipeRatingViewModel', () => {
     section.updateRating(3);
     await section.sendRatingToBackendForRecipeId(recipe.recipeId as string);
     expect(section.sentRating).toBeUndefined();
+    expect(takeConsoleLines('log', (parts) => !isRequestTrace(parts))).toEqual([['rating not sent ', 'Error: No connection']]);
     const snackbars = locator.get(SnackbarService);
     const offer = snackbars.current;
     expect(offer).toMatchObject({ message: RATING_NOT_SENT, action: { label: 'Retry' } });
@@ -213,6 +216,9 @@ describe('UpdateRecipeRatingViewModel', () => {
     expect(locator.get(SnackbarService).current?.message).toBe(RATING_NOT_SENT);
     expect(await (await db()).rawQuery('select * from userRecipeSetting')).toEqual([]);
     expect(locator.get(RecipeRatingUpdatedService).recipeRatingTotalUsers).toEqual([]);
+    expect(takeConsoleLines('log', (parts) => !isRequestTrace(parts))).toEqual([
+      ['rating not sent ', expect.stringMatching(/^HttpRequestError: POST http:\/\/\S+\/services\/recipe\/p\/rate\?id=no-such-recipe&stars=5&country=PE answered with status 400$/)],
+    ]);
   });
 
   it('keeps nothing half-stored when storing fails after the backend accepted', async () => {
@@ -228,6 +234,7 @@ describe('UpdateRecipeRatingViewModel', () => {
     expect(locator.get(SnackbarService).current).toBeUndefined();
     expect(await (await db()).rawQuery('select * from recipe')).toEqual([]);
     expect(locator.get(RecipeRatingUpdatedService).recipeRatingTotalUsers).toEqual([]);
+    expect(takeConsoleLines('log', (parts) => !isRequestTrace(parts))).toEqual([['rating not sent ', 'SqliteError: FOREIGN KEY constraint failed']]);
   });
 
   it('follows a rating of the same recipe sent from another section, and ignores others', async () => {

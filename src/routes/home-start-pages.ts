@@ -1,7 +1,8 @@
 import { locator } from '../core/locator';
-import { NavChoicetExtension } from '../core/nav-choice';
+import { NavChoiceExtension } from '../core/nav-choice';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
+import { PageStates } from '../navigator/page-states';
 import { openStartPages, pagesAt, startPagesOf, type StartPages } from '../navigator/start-pages';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { BottomNavService } from '../services/bottom-nav-service';
@@ -10,10 +11,10 @@ import { homePageAddresses } from './page-addresses';
 /** The tab on show and the way to select one, by the navigator id of the tab's stack. */
 export function homeTabs(bottomNav: BottomNavService = locator.get(BottomNavService)) {
   return {
-    visibleTabId: () => NavChoicetExtension.navigatorId(bottomNav.availableChoices[bottomNav.selectedIndex]),
+    visibleTabId: () => NavChoiceExtension.navigatorId(bottomNav.availableChoices[bottomNav.selectedIndex]),
     subscribeToVisibleTab: (listener: () => void) => bottomNav.subscribe(listener),
     selectTab: (tabId: number) => {
-      const index = bottomNav.availableChoices.findIndex((choice) => NavChoicetExtension.navigatorId(choice) === tabId);
+      const index = bottomNav.availableChoices.findIndex((choice) => NavChoiceExtension.navigatorId(choice) === tabId);
       if (index >= 0) bottomNav.tappedIndex(index);
     },
   };
@@ -37,7 +38,7 @@ export function recipeShownAtStart(start: StartPages): string | undefined {
 
 /** Opens the start pages on the home screen's stacks; once, before the home screen is drawn. */
 export function openHomeStartPages(start: StartPages): void {
-  openStartPages(start, locator.get(NavigationService), homeTabs().selectTab);
+  openStartPages(start, locator.get(NavigationService), homeTabs().selectTab, locator.get(PageStates));
 }
 
 /**

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { NavChoice } from '../core/nav-choice';
 import { pathOf, readAddress, type PageAddress } from './page-address';
 
 const read = (address: string) => readAddress(new URL(address, 'https://app.example'));
 
 describe('page addresses', () => {
   it.each<[string, PageAddress]>([
-    ['/', { kind: 'tab', tab: NavChoice.recipes }],
-    ['/collections', { kind: 'tab', tab: NavChoice.collections }],
-    ['/search', { kind: 'tab', tab: NavChoice.search }],
-    ['/favorites', { kind: 'tab', tab: NavChoice.favorites }],
-    ['/more', { kind: 'tab', tab: NavChoice.more }],
+    ['/', { kind: 'recipesTab' }],
+    ['/collections', { kind: 'collectionsTab' }],
+    ['/search', { kind: 'searchTab' }],
+    ['/favorites', { kind: 'favoritesTab' }],
+    ['/more', { kind: 'moreTab' }],
     ['/recipes/pe-ceviche-clasico', { kind: 'recipe', recipeId: 'pe-ceviche-clasico' }],
     ['/collections/c7', { kind: 'collection', collectionId: 'c7' }],
   ])('%s is read back from its own path', (path, address) => {
@@ -26,7 +25,7 @@ describe('page addresses', () => {
   });
 
   it.each([
-    ['/index.html', { kind: 'tab', tab: NavChoice.recipes }],
+    ['/index.html', { kind: 'recipesTab' }],
     ['/recipes/R7?ref=share', { kind: 'recipe', recipeId: 'R7' }],
     ['/recipes/a%20b', { kind: 'recipe', recipeId: 'a b' }],
   ])('%s names %j', (address, expected) => {

@@ -1,74 +1,54 @@
-import { NAV_CHOICES, NavChoice } from '../core/nav-choice';
+import { NAMED_PAGES, type PageAddressRule, type PageName, type Pages } from './pages';
+import { fillPath, matchPath, type PathArguments } from './path-pattern';
 
-/** What an address of the app names: a tab's first page, a recipe or a collection's recipe list. */
-export type PageAddress =
-  | { readonly kind: 'tab'; readonly tab: NavChoice }
-  | { readonly kind: 'recipe'; readonly recipeId: string }
-  | { readonly kind: 'collection'; readonly collectionId: string };
+type PathOf<N extends PageName> = Pages[N]['address'] extends PageAddressRule<infer P> ? P : never;
+type AddressedName = { [N in PageName]: [PathOf<N>] extends [never] ? never : N }[PageName];
 
-const TAB_PATHS: Record<NavChoice, string> = {
-  [NavChoice.recipes]: '/',
-  [NavChoice.collections]: '/collections',
-  [NavChoice.search]: '/search',
-  [NavChoice.favorites]: '/favorites',
-  [NavChoice.more]: '/more',
-};
+/** What an address of the app names: a page of pages.ts (`kind`) and its path's arguments. */
+export type PageAddress = { [N in AddressedName]: { readonly kind: N } & PathArguments<PathOf<N>> }[AddressedName];
 
-/**
- * The path of a page. An id is percent-encoded as one path segment, so any id (with "/", "?",
- * spaces) comes back whole; a recipe's path is the one its page on the country's web site has.
- */
+/** A page of the list that has an address, with its name. */
+interface AddressedPage {
+  readonly kind: PageName;
+  readonly address: PageAddressRule<string>;
+}
+
+const ADDRESSED: readonly AddressedPage[] = NAMED_PAGES.flatMap(([kind, listed]) => (listed.address ? [{ kind, address: listed.address }] : []));
+
+/** The path of a page, each argument percent-encoded as one path segment (path-pattern.ts). */
 export function pathOf(address: PageAddress): string {
-  switch (address.kind) {
-    case 'tab':
-      return TAB_PATHS[address.tab];
-    case 'recipe':
-      return `/recipes/${encodeURIComponent(address.recipeId)}`;
-    case 'collection':
-      return `/collections/${encodeURIComponent(address.collectionId)}`;
-  }
+  const { path } = ADDRESSED.find(({ kind }) => kind === address.kind)!.address;
+  return fillPath(path, address);
 }
 
 /**
- * What an address names. A long dynamic link (`link` in the query) names the recipe of the page
- * address it carries. Anything else, and an id with a broken percent escape, names nothing.
+ * What an address names. A long dynamic link (`link` in the query) names the shared page whose
+ * path its page address ends in (on any host, under any folder). Anything else, and an argument
+ * with a broken percent escape, names nothing. The app shell's own file is the start page.
  */
 export function readAddress(url: URL): PageAddress | undefined {
   const link = url.searchParams.get('link');
-  return link !== null ? recipeOfLinkedPage(link) : readPath(url.pathname);
+  if (link !== null) return sharedPageOfLink(link);
+  const path = url.pathname === '/index.html' ? '/' : url.pathname;
+  return firstMatch(ADDRESSED, (address) => matchPath(address.path, path));
 }
 
-function readPath(path: string): PageAddress | undefined {
-  if (path === '/index.html') return { kind: 'tab', tab: NavChoice.recipes };
-  const tab = NAV_CHOICES.find((choice) => TAB_PATHS[choice] === path);
-  if (tab !== undefined) return { kind: 'tab', tab };
+function sharedPageOfLink(link: string): PageAddress | undefined {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return undefined;
+  }
+  const shared = ADDRESSED.filter(({ address }) => address.shared);
+  return firstMatch(shared, (address) => matchPath(address.path, path, { atEnd: true }));
+}
 
-  const [empty, section, segment, ...more] = path.split('/');
-  if (empty !== '' || more.length > 0 || !segment) return undefined;
-  const id = decodeSegment(segment);
-  if (id === undefined) return undefined;
-  if (section === 'recipes') return { kind: 'recipe', recipeId: id };
-  if (section === 'collections') return { kind: 'collection', collectionId: id };
+function firstMatch(pages: readonly AddressedPage[], match: (address: PageAddressRule<string>) => Readonly<Record<string, string>> | undefined): PageAddress | undefined {
+  for (const { kind, address } of pages) {
+    const params = match(address);
+    // The pattern matched, so the arguments are those of `kind`'s path.
+    if (params) return { kind, ...params } as PageAddress;
+  }
   return undefined;
-}
-
-/** The recipe of a page address that ends in "/recipes/<id>", on any host. */
-function recipeOfLinkedPage(link: string): PageAddress | undefined {
-  let pieces: string[];
-  try {
-    pieces = new URL(link).pathname.split('/');
-  } catch {
-    return undefined;
-  }
-  const [section, segment] = pieces.slice(-2);
-  const id = section === 'recipes' && segment ? decodeSegment(segment) : undefined;
-  return id === undefined ? undefined : { kind: 'recipe', recipeId: id };
-}
-
-function decodeSegment(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
 }

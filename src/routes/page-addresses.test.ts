@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorIds } from '../core/navigator-ids';
-import { NavigationService, ROOT_NAVIGATOR_ID } from '../mvvm/navigation-service';
+import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { Collection } from '../shared/models/collection';
 import { homePageAddresses } from './page-addresses';

@@ -1,67 +1,23 @@
-import { NAV_CHOICES, NavChoice, NavChoicetExtension } from '../core/nav-choice';
-import { NavigatorIds } from '../core/navigator-ids';
-import { ROOT_NAVIGATOR_ID, type PageEntry } from '../mvvm/navigation-service';
-import type { AddressedPage, PageAddresses, PageRoute } from '../navigator/history-entries';
-import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames } from '../navigator/route-names';
-import { pathOf, readAddress, type PageAddress } from './page-address';
+import { NAV_CHOICES, NavChoice, NavChoiceExtension } from '../core/nav-choice';
+import type { AddressedPage, PageAddresses } from '../navigator/history-entries';
+import { RouteNames } from '../navigator/route-names';
+import { readAddress } from './page-address';
+import { firstPageOf, PAGES, pushedPage } from './pages';
 
 /** The tab whose stack has the navigator id `tabId`. */
 export function tabOfNavigatorId(tabId: number): NavChoice | undefined {
-  return NAV_CHOICES.find((choice) => NavChoicetExtension.navigatorId(choice) === tabId);
-}
-
-/** What a page pushed by name shows, as an address; a page pushed as a view (the search filter) has none. */
-export function pageAddressOf(page: PageEntry): PageAddress | undefined {
-  const args = page.arguments;
-  if (page.routeName === RouteNames.recipeDetail && args instanceof RecipeDetailArguments) {
-    return { kind: 'recipe', recipeId: args.recipeId };
-  }
-  if (page.routeName === RouteNames.collectionRecipes) {
-    if (args instanceof CollectionRecipeListArguments && args.collection.collectionId !== null) {
-      return { kind: 'collection', collectionId: args.collection.collectionId };
-    }
-    if (args instanceof CollectionIdArguments) return { kind: 'collection', collectionId: args.collectionId };
-  }
-  return undefined;
-}
-
-/**
- * The route that shows `address` on stack `stackId`. A detail on the root stack is a Recipes page,
- * as a link's is; a collection named by its address is looked up by its id.
- */
-function routeOf(address: Exclude<PageAddress, { kind: 'tab' }>, stackId: number): PageRoute {
-  if (address.kind === 'collection') {
-    return { routeName: RouteNames.collectionRecipes, arguments: new CollectionIdArguments(address.collectionId) };
-  }
-  const navigatorId = stackId === ROOT_NAVIGATOR_ID ? NavigatorIds.recipes : stackId;
-  return { routeName: RouteNames.recipeDetail, arguments: new RecipeDetailArguments(address.recipeId, navigatorId) };
-}
-
-/** The tab an address opens in when nothing else says: a recipe in Recipes, a collection in Collections. */
-function homeTabOf(address: PageAddress): NavChoice {
-  switch (address.kind) {
-    case 'recipe':
-      return NavChoice.recipes;
-    case 'collection':
-      return NavChoice.collections;
-    case 'tab':
-      return address.tab;
-  }
+  return NAV_CHOICES.find((choice) => NavChoiceExtension.navigatorId(choice) === tabId);
 }
 
 // Any origin will do: only the path and the query of an address are read.
 const ANY_ORIGIN = 'http://app.invalid';
 
-/** The app's pages and addresses, for the history binding. */
+/** The app's pages and addresses (pages.ts), for the history binding. */
 export const homePageAddresses: PageAddresses = {
-  addressOf(page) {
-    const address = pageAddressOf(page);
-    return address && pathOf(address);
-  },
+  // A page pushed as a view (the search filter) has no route name, so no address.
+  addressOf: (page) => pushedPage(page.routeName)?.address?.pathOf(page.arguments),
 
-  tabAddress(tabId) {
-    return pathOf({ kind: 'tab', tab: tabOfNavigatorId(tabId) ?? NavChoice.recipes });
-  },
+  tabAddress: (tabId) => firstPageOf(tabOfNavigatorId(tabId) ?? NavChoice.recipes).address.path,
 
   read(address): AddressedPage | undefined {
     let url: URL;
@@ -72,8 +28,10 @@ export const homePageAddresses: PageAddresses = {
     }
     const named = readAddress(url);
     if (!named) return undefined;
-    const tabId = NavChoicetExtension.navigatorId(homeTabOf(named));
-    if (named.kind === 'tab') return { tabId };
-    return { tabId, route: (stackId) => routeOf(named, stackId) };
+    const { route, tab, address: rule } = PAGES[named.kind];
+    const tabId = NavChoiceExtension.navigatorId(tab);
+    // A tab's first page is there already: the address opens the tab.
+    if (route === RouteNames.root) return { tabId };
+    return { tabId, route: (stackId) => rule.routeAt(named, stackId) };
   },
 };

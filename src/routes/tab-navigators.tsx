@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import type { PageEntry } from '../mvvm/navigation-service';
+import type { PageEntry } from '../services/navigation-service';
 import { RecipeDetailPlaceholder } from '../recipes/recipe-detail-placeholder';
 import { RecipesView } from '../recipes/recipes-view';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
@@ -52,47 +52,36 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all(lazyScreens.map((screen) => screen.preload()));
 }
 
-const CollectionsView = lazyScreen(() => import('../collections/collections-view').then((module) => module.CollectionsView));
-const SearchView = lazyScreen(() => import('../search/search-view').then((module) => module.SearchView));
-const FavoritesView = lazyScreen(() => import('../favorites/favorites-view').then((module) => module.FavoritesView));
-const ProfileView = lazyScreen(() => import('../profile/profile-view').then((module) => module.ProfileView));
-const InviteFriendsView = lazyScreen(() => import('../email/invite-friends-view').then((module) => module.InviteFriendsView));
-const RecipesListScaffoldView = lazyScreen(() =>
-  import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView),
-);
-const CollectionByIdView = lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView));
+type ScreenName = TabScreen['screen'];
+type ScreenProps<N extends ScreenName> = Omit<Extract<TabScreen, { screen: N }>, 'screen'>;
+
 /**
- * The recipe page, also opened over the whole home screen by a dynamic link. It is the page most
- * often opened first, often before the preload is done on a slow network: until its code is in,
- * its app bar and back control are drawn, not a bare spinner.
+ * The component of every screen the pages of pages.ts name, each with the props its page builds.
+ * The Recipes tab's list is the first screen, in the start-up bundle; the others are loaded apart.
  */
-export const RecipeDetailView = lazyScreen(
-  () => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView),
-  <RecipeDetailPlaceholder />,
-);
+const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
+  RecipesView,
+  CollectionsView: lazyScreen(() => import('../collections/collections-view').then((module) => module.CollectionsView)),
+  SearchView: lazyScreen(() => import('../search/search-view').then((module) => module.SearchView)),
+  FavoritesView: lazyScreen(() => import('../favorites/favorites-view').then((module) => module.FavoritesView)),
+  ProfileView: lazyScreen(() => import('../more/profile-view').then((module) => module.ProfileView)),
+  InviteFriendsView: lazyScreen(() => import('../more/invite-friends-view').then((module) => module.InviteFriendsView)),
+  RecipesListScaffoldView: lazyScreen(() => import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView)),
+  CollectionByIdView: lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView)),
+  // The page most often opened first (also over the whole home screen, by a link), often before
+  // the preload is done on a slow network: until its code is in, its app bar and back control
+  // are drawn, not a bare spinner.
+  RecipeDetailView: lazyScreen(
+    () => import('../recipes/recipe-detail-view').then((module) => module.RecipeDetailView),
+    <RecipeDetailPlaceholder />,
+  ),
+};
 
 /** The view of a resolved route. */
-export function screenView(screen: TabScreen): ReactNode {
-  switch (screen.screen) {
-    case 'RecipesView':
-      return <RecipesView navigatorId={screen.navigatorId} />;
-    case 'CollectionsView':
-      return <CollectionsView navigatorId={screen.navigatorId} axis={screen.axis} />;
-    case 'SearchView':
-      return <SearchView navigatorId={screen.navigatorId} />;
-    case 'FavoritesView':
-      return <FavoritesView navigatorId={screen.navigatorId} />;
-    case 'ProfileView':
-      return <ProfileView />;
-    case 'RecipeDetailView':
-      return <RecipeDetailView recipeId={screen.recipeId} navigatorId={screen.navigatorId} />;
-    case 'RecipesListScaffoldView':
-      return <RecipesListScaffoldView navigatorId={screen.navigatorId} collection={screen.collection} />;
-    case 'CollectionByIdView':
-      return <CollectionByIdView navigatorId={screen.navigatorId} collectionId={screen.collectionId} />;
-    case 'InviteFriendsView':
-      return <InviteFriendsView />;
-  }
+export function screenView({ screen, ...props }: TabScreen): ReactNode {
+  // Each screen's props are the ones its page built (the table's type holds them together).
+  const Screen = SCREENS[screen] as ComponentType<typeof props>;
+  return <Screen {...props} />;
 }
 
 /** The route table of tab `tabId`: what its stack builds for each page. */

@@ -1,9 +1,10 @@
+import type { LocalizationKey } from '../core/localization-key';
 import type { JsonValue } from '../shared/json/parse-json';
 import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 
 /** The texts the names need: AppLocalizations gives them. */
 export interface FilterNameTexts {
-  localizedStringFor(key: string): string;
+  localizedStringFor(key: LocalizationKey): string;
 }
 
 function named(value: JsonValue | undefined): string | null {

@@ -1,7 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CollectionListView } from '../collections/collection-list-view';
+import type { LocalizationKey } from '../core/localization-key';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
+import { usePageState } from '../navigator/use-page-state';
 import { RecipesListView } from '../recipes/recipes-list-view';
 import { RecipesSearchFilterView } from '../recipes/recipes-search-filter-view';
 import { AppBar } from '../shared/widgets/app-bar';
@@ -10,6 +12,7 @@ import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { appliedFilterNames } from './applied-filter-names';
+import { keptSearchOf, keptSearchValue } from './kept-search';
 import { SearchKeys, SearchViewModel } from './search-view-model';
 import './search-view.css';
 
@@ -23,13 +26,18 @@ const CLOSE_ICON = `${import.meta.env.BASE_URL}assets/images/svg/close.svg`;
 /** The Search tab: popular, new and collection sections until the user searches by text or filter. */
 export function SearchView({ navigatorId }: SearchViewProps) {
   const t = useLocalizations();
+  // The text and the filter are kept in the tab's history entry, so a reload searches them again.
+  const kept = usePageState('search');
+  const [restored] = useState(() => keptSearchOf(kept.restored));
   // Each key redraws the results: the field (its own state) shows the key first.
   const viewModel = useViewModel(() => new SearchViewModel(), {
-    onReady: (model) => void model.initialize(),
+    onReady: (model) => void model.initialize(restored),
     urgent: false,
   });
-  const [text, setText] = useState('');
+  const [text, setText] = useState(restored.text);
   const field = useRef<HTMLInputElement>(null);
+  // After every draw: the store hears only real changes.
+  useEffect(() => kept.keep(keptSearchValue(viewModel.keptSearch)));
 
   const search = (value: string) => {
     setText(value);
@@ -41,15 +49,24 @@ export function SearchView({ navigatorId }: SearchViewProps) {
     return viewModel.resetData();
   };
 
+  // The page opens with the choices of the filter in force, so it can be adjusted.
   const openFilter = () =>
-    viewModel.navigateToRecipesSearchFilterView(navigatorId, <RecipesSearchFilterView navigatorId={navigatorId} />);
+    viewModel.navigateToRecipesSearchFilterView(
+      navigatorId,
+      <RecipesSearchFilterView navigatorId={navigatorId} filter={viewModel.currentSearchRecipeFilter} />,
+    );
 
   // Touching the results puts the keyboard away.
   const dismissKeyboard = () => {
     if (document.activeElement === field.current) field.current?.blur();
   };
 
-  const section = (title: string, key: string, errorText: string, content: () => ReactNode, modifier: 'recipes' | 'collections') => (
+  const localizedReason = (key: string) => {
+    const reason = viewModel.failureReasonFor(key);
+    return reason === undefined ? '' : t.localizedStringFor(reason);
+  };
+
+  const section = (title: LocalizationKey, key: string, errorText: LocalizationKey, content: () => ReactNode, modifier: 'recipes' | 'collections') => (
     <section className={`search-view__section search-view__section--${modifier}`}>
       <HeaderTitleWidget title={t.localizedStringFor(title)} />
       <div className="search-view__row">
@@ -58,7 +75,7 @@ export function SearchView({ navigatorId }: SearchViewProps) {
         ) : viewModel.hasErrorForKey(key) ? (
           <div className="search-view__section-error">
             <p className="search-view__section-error-title">{t.localizedStringFor(errorText)}</p>
-            <p className="search-view__section-error-reason">{t.localizedStringFor(viewModel.failureReasonFor(key) ?? '')}</p>
+            <p className="search-view__section-error-reason">{localizedReason(key)}</p>
           </div>
         ) : (
           content()

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PAGES } from '../routes/pages';
+import { argumentNames, fillPath } from '../routes/path-pattern';
 import { requestRoute, type RequestFacts, type RoutePlaces } from './request-route';
 
 const places: RoutePlaces = { origin: 'http://127.0.0.1:4100', base: '/', geolocationUrl: 'http://127.0.0.1:4100/json?key=geo' };
@@ -29,6 +31,14 @@ describe('requestRoute', () => {
     ['a language file', facts('/assets/language/es.json'), 'other'],
   ] as const)('%s → %s', (_name, request, expected) => {
     expect(requestRoute(request, places)).toBe(expected);
+  });
+
+  // Every page of the list, its arguments looking like file names: a new page is covered by its entry.
+  it.each(Object.values(PAGES).flatMap(({ address }) => (address ? [address.path] : [])))('a navigation to %s is a page whatever its arguments end in', (path) => {
+    for (const value of ['pe-pisco.sour', 'r.js', 'plain']) {
+      const address = fillPath<string>(path, Object.fromEntries(argumentNames(path).map((name) => [name, value])));
+      expect(requestRoute(facts(address, { mode: 'navigate', destination: 'document' }), places)).toBe('page');
+    }
   });
 
   it('honours a base path: only addresses under it are the app’s', () => {

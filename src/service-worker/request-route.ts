@@ -1,3 +1,6 @@
+import { PAGES } from '../routes/pages';
+import { folderOf } from '../routes/path-pattern';
+
 /**
  * Which way the service worker answers one request. Kept free of service-worker globals so the
  * rules run under Node tests; sw.ts wires each kind to its strategy.
@@ -33,8 +36,11 @@ const BACKEND_PREFIX = '/services/recipe/p/';
 const CONFIG_ASSET = 'lib/config/app_config_prod.json';
 /** Where the stand-in (and the app's own host) serves pictures and placeholders. */
 const PICTURE_FOLDERS = ['images/', 'webp/'];
-/** The app's page addresses that end in an id (src/routes/page-address.ts). */
-const PAGE_FOLDERS = ['recipes/', 'collections/'];
+/** The folders of the page addresses that hold an argument (src/routes/pages.ts), "recipes/" say, under the base. */
+const PAGE_FOLDERS = Object.values(PAGES).flatMap(({ address }) => {
+  const folder = address && folderOf(address.path);
+  return folder === undefined ? [] : [folder.slice(1)];
+});
 
 export function requestRoute(request: RequestFacts, places: RoutePlaces): RequestRoute {
   const { url } = request;
@@ -51,7 +57,7 @@ export function requestRoute(request: RequestFacts, places: RoutePlaces): Reques
     if (path === CONFIG_ASSET) return 'config';
     if (PICTURE_FOLDERS.some((folder) => path.startsWith(folder))) return 'picture';
     // Only addresses without a file extension are app pages; "/sw.js" or a missing bundle is not.
-    // A recipe's or collection's address is one whatever its id ends in.
+    // A page's address that holds an argument (a recipe's id) is one whatever the argument ends in.
     if (request.mode === 'navigate' && (PAGE_FOLDERS.some((folder) => path.startsWith(folder)) || !/\.[a-z0-9]+$/i.test(path))) {
       return 'page';
     }

@@ -5,6 +5,7 @@ import { Country } from '../shared/models/country';
 import { DioService, encodeFormComponent, type RequestConfig } from './dio-service';
 import { ConfigAssetError } from './config-reader-service';
 import { RequestType, requestTypeToString } from './request-type';
+import { isRequestTrace, takeConsoleLines } from '../../tests/unit/support/console-lines';
 
 // The shared configuration reader stands in here, so these tests need neither asset nor database.
 const sharedConfig = vi.hoisted(() => ({ initialize: vi.fn() }));
@@ -17,15 +18,15 @@ const KEY_NAME = 'x-tovik-api-key';
 const KEY_VALUE = 'very-secret-key-4711';
 
 let server: RecordingServer;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   server = await startRecordingServer(jsonAnswer({ ok: true }));
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  log.mockRestore();
+  // The service prints the address of every request it sends (checked below); a test about
+  // something else leaves those lines be.
+  takeConsoleLines('log', isRequestTrace);
   await server.close();
 });
 
@@ -67,8 +68,9 @@ describe('DioService.executeRequest', () => {
     const body = await service().executeRequest(peru, '/services/recipe/p/chef/all');
     expect(body).toEqual({ ok: true });
     expect(server.requests[0].headers[KEY_NAME]).toBe(KEY_VALUE);
-    expect(log).toHaveBeenCalledWith(`http://${server.host}/services/recipe/p/chef/all?country=PE`);
-    expect(JSON.stringify(log.mock.calls)).not.toContain(KEY_VALUE);
+    const printed = takeConsoleLines('log');
+    expect(printed).toContainEqual([`http://${server.host}/services/recipe/p/chef/all?country=PE`]);
+    expect(JSON.stringify(printed)).not.toContain(KEY_VALUE);
   });
 
   it('sends a POST with only the address and the headers', async () => {

@@ -10,6 +10,7 @@ import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { SqliteError } from '../platform/sqlite/sqlite-error';
 import { JsonTypeError, MissingKeyError } from '../shared/json/json-readers';
 import { ConfigAssetError } from './config-reader-service';
+import type { LocalizationKey } from '../core/localization-key';
 
 export type FailureKind = 'noConnection' | 'timedOut' | 'serverFailed' | 'unreadableAnswer' | 'notFound' | 'storage' | 'unexpected';
 
@@ -22,7 +23,7 @@ export class NotFoundError extends Error {
 }
 
 /** The language key of each kind's sentence. */
-export const FAILURE_SENTENCE_KEYS: Readonly<Record<FailureKind, string>> = {
+export const FAILURE_SENTENCE_KEYS: Readonly<Record<FailureKind, LocalizationKey>> = {
   noConnection: 'Failure_no_connection',
   timedOut: 'Failure_timed_out',
   serverFailed: 'Failure_server',
@@ -47,7 +48,7 @@ export function failureKindOf(error: unknown): FailureKind {
 }
 
 /** The language key of the sentence a screen shows for `error`. */
-export function failureSentenceKey(error: unknown): string {
+export function failureSentenceKey(error: unknown): LocalizationKey {
   return FAILURE_SENTENCE_KEYS[failureKindOf(error)];
 }
 

@@ -7,7 +7,7 @@ import { recipe } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { RecipesListView } from '../recipes/recipes-list-view';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -25,7 +25,6 @@ let temp: TempDatabase;
 let localizations: AppLocalizations;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../localization/app-localizations';
-import { builtInTextsFor } from '../localization/built-in-texts';
+import { builtInTextsFor, type BuiltInKey } from '../localization/built-in-texts';
 import { loadAssetText } from '../platform/assets/asset-reader';
 import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { failureKindOf } from '../services/failure-kind';
@@ -8,7 +8,8 @@ import type { StartUpFailureTexts } from '../my-app/start-up-failure-view';
 /** `failed`: most likely the connection; `storageFailed`: the device's storage, even in memory. */
 export type StartUpProblem = 'failed' | 'storageFailed' | 'databaseInUse';
 
-const KEYS: Record<StartUpProblem, { title: string; message: string; action: string }> = {
+// Each a built-in text, so the problem is told even when the language file cannot be read.
+const KEYS: Record<StartUpProblem, { title: BuiltInKey; message: BuiltInKey; action: BuiltInKey }> = {
   failed: { title: 'Startup_error_title', message: 'Startup_error_message', action: 'Startup_error_retry' },
   storageFailed: { title: 'Storage_error_title', message: 'Storage_error_message', action: 'Startup_error_retry' },
   databaseInUse: { title: 'Database_in_use_title', message: 'Database_in_use_body', action: 'Database_take_over' },
@@ -31,9 +32,9 @@ export async function loadStartUpTexts(problem: StartUpProblem): Promise<StartUp
   } catch {
     localizations = AppLocalizations.withStrings(builtIn, locale);
   }
-  const text = (key: string) => {
+  const text = (key: BuiltInKey) => {
     const value = localizations.localizedStringFor(key);
-    return value === key ? (builtIn[key] ?? key) : value;
+    return value === key ? builtIn[key] : value;
   };
   return { title: text(keys.title), message: text(keys.message), actionLabel: text(keys.action) };
 }

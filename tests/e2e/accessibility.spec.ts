@@ -94,6 +94,41 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
     expect(found).toEqual([]);
   });
 
+  test('on the Search tab with a filter in force: the filter page reopened with it, the tab over a reload, the sections after Clear filter', async ({ page }) => {
+    await openApp(page);
+    const search = await openSearch(page);
+    await search.getByRole('searchbox', { name: 'Search' }).fill('pollo');
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    const filter = search.locator('.search-filter');
+    await filter.getByRole('checkbox', { name: '4 of 5 stars' }).tap();
+    await filter.getByRole('switch', { name: 'Video' }).tap();
+    await filter.getByRole('button', { name: 'View', exact: true }).tap();
+    await expect(filter).toHaveCount(0);
+    const chip = search.locator('.search-view__applied');
+    await expect(chip).toBeVisible();
+
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    await expect(filter.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'true');
+    const found = await findings(page, 'filter reopened with its choices');
+    await filter.getByRole('button', { name: 'Close' }).tap();
+    await expect(filter).toHaveCount(0);
+
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toContain('"withVideo":true');
+    await page.reload();
+    await expect(chip).toBeVisible();
+    await expect(search.getByRole('searchbox', { name: 'Search' })).toHaveValue('pollo');
+    found.push(...(await findings(page, 'search kept over a reload')));
+
+    await search.getByRole('searchbox', { name: 'Search' }).fill('');
+    await expect(search.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    await filter.getByRole('button', { name: 'Clear filter', exact: true }).tap();
+    await expect(filter).toHaveCount(0);
+    await expect(search.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    found.push(...(await findings(page, 'sections after Clear filter')));
+    expect(found).toEqual([]);
+  });
+
   test('on the Favourites tab, empty and with a favourite', async ({ page }) => {
     await openApp(page);
     await barButton(page, 'Favourites').tap();

@@ -11,12 +11,26 @@ import { queryDatabase } from './fixtures';
 let server: ViteDevServer;
 let cacheDir: string;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  // A fresh dev server compiles the app and pre-bundles its dependencies on the first visit (and may
+  // reload that page once they are bundled), which on a busy machine takes its time: one visit here,
+  // until the app is drawn, so the test's own steps meet a server that is ready.
+  test.setTimeout(180_000);
   // A cache of its own: node_modules may be shared with other checkouts.
   cacheDir = mkdtempSync(join(tmpdir(), 'tovik-dev-server-'));
   // The e2e mode adds the test hook that reads the app's database.
   server = await createServer({ mode: 'e2e', cacheDir, logLevel: 'warn', server: { port: 0, strictPort: false } });
   await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('the dev server has no address');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(address);
+  await expect(page.locator('[data-tab="recipes"] .recipe-card__title').first()).toHaveText(/\S/, { timeout: 0 });
+  // The recipe page's code is compiled on its first opening as well.
+  await page.locator('[data-tab="recipes"] .recipe-card__picture').first().click();
+  await expect(page.locator('[data-tab="recipes"] .navigator__page--top .recipe-stats')).toBeVisible({ timeout: 0 });
+  await context.close();
 });
 
 test.afterAll(async () => {

@@ -5,7 +5,7 @@
 import { expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import { assertNoProblemScreen, backAcrossTabsJourney, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -42,5 +42,12 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await page.reload();
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: back pops the tab on show, then shows the Recipes tab as it was left; forward comes back', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  await backAcrossTabsJourney(page, standin.url);
   expect(page.errors()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
 import { startNginx, type RunningNginx } from '../../deploy/nginx/start-nginx';
-import { startStandin, type StandinOptions, type StandinServer } from '../../server/standin-server';
+import { startStandin, UNRECORDED_HEADER, type StandinOptions, type StandinServer } from '../../server/standin-server';
 import { prepareWorkers, type WithheldStorage } from './storage-kit';
 
 /** The built test app, made by `vite build --mode e2e --outDir dist-e2e`. */
@@ -93,12 +93,12 @@ export async function queryDatabase(page: Page, sql: string, args: unknown[] = [
 /**
  * The JSON body of a backend answer the app received. The stand-in answers an address the same
  * every time, so it is asked for again from here: Chromium may let go of a body once the app has
- * read it, or when the page moves on, and reading it from the browser would then fail. The
- * stand-in records the second ask too: a test that counts requests reads the body as it arrives.
+ * read it, or when the page moves on, and reading it from the browser would then fail. The second
+ * ask is not recorded among the app's requests.
  */
 export async function answerJson<T>(response: Response | Promise<Response>): Promise<T> {
   const request = (await response).request();
-  const again = await fetch(request.url(), { headers: await request.allHeaders() });
+  const again = await fetch(request.url(), { headers: { ...(await request.allHeaders()), [UNRECORDED_HEADER]: '1' } });
   if (!again.ok) throw new Error(`${request.url()} answered ${again.status} when asked again`);
   return (await again.json()) as T;
 }
@@ -116,7 +116,7 @@ export async function framesPassed(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Waits until the page is still: no animation running, every picture on screen loaded or failed
+ * Waits until the page is still: no animation that ends running, every picture on screen loaded or failed
  * (pictures further down may wait to load until they are scrolled to), then two frames.
  */
 export async function pageAtRest(page: Page): Promise<void> {
@@ -126,7 +126,8 @@ export async function pageAtRest(page: Page): Promise<void> {
       return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
     };
     return (
-      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      // A spinner or a shimmer turns for as long as it is shown: only animations that end count.
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
       Array.from(document.images).every((image) => image.complete || !onScreen(image))
     );
   });

@@ -13,6 +13,7 @@ import { startNginx } from '../../deploy/nginx/start-nginx';
 import { DEFAULT_API_KEY_NAME, DEFAULT_API_KEY_VALUE } from '../../server/config-asset';
 import { CONTENT_SECURITY_POLICY } from '../../server/standin-server';
 import { E2E_DIST_DIR, expect, test } from './fixtures';
+import { exchange, requestHead, startUpstream, type RawAnswer } from './raw-http';
 
 const KEY = { [DEFAULT_API_KEY_NAME]: DEFAULT_API_KEY_VALUE };
 const PAGE = 'text/html; charset=utf-8';
@@ -52,6 +53,90 @@ function rawStatus(port: number, requestLine: string, extra = ''): Promise<numbe
     socket.on('error', reject);
     socket.write(`${requestLine}\r\nHost: 127.0.0.1:${port}\r\n${DEFAULT_API_KEY_NAME}: ${DEFAULT_API_KEY_VALUE}\r\nConnection: close\r\n${extra}`);
   });
+}
+
+/**
+ * Request paths, what nginx answers, and whether the upstream gets them (always exactly as sent).
+ * Forwarded: the app's own paths. Refused (400): a path that nginx, a browser's URL parser (WHATWG:
+ * "\" is "/", "%2e" is "."), a Java server (";" parameters), a server that decodes twice or takes
+ * overlong UTF-8 would read as another path, and one that reached its location only through an
+ * escape nginx decoded. The rest never reach a forwarded location.
+ */
+const PATH_SHAPES: [path: string, status: number, forwarded: boolean][] = [
+  ['/services/recipe/p/get-new-recipes?startPos=1&country=PE', 200, true],
+  ['/services/recipe/p/view-recipe/pe%2Fceviche', 200, true],
+  ['/services/recipe/p/view-recipe/pe%2fceviche', 200, true],
+  ['/services/recipe/p/view-recipe/pe%5Cceviche', 200, true],
+  ['/services/recipe/p/view-recipe/pe;ceviche', 200, true],
+  ['/services/recipe/p/view-recipe/a..b', 200, true],
+  ['/services/recipe/p/view-recipe/.well', 200, true],
+  ['/services/recipe/p/view-recipe/%2e%2ex', 200, true],
+  ['/services/recipe/p/view-recipe/%E2%80%A4%E2%80%A4', 200, true],
+  ['/services/recipe/p/search-recipes?s=../../admin&sm=..%5c..%5c', 200, true],
+  ['/json?key=k', 200, true],
+  ['/images/recipes/a-b-1.webp', 200, true],
+  ['/webp/Nonerecipe.webp', 200, true],
+  // Backslashes: a "/" to WHATWG and to Windows.
+  ['/services/recipe/p/..\\..\\other', 400, false],
+  ['/services/recipe/p/view-recipe/pe\\ceviche', 400, false],
+  ['/webp/..\\..\\services\\other', 400, false],
+  ['/services/recipe/p/..%5c..%5cother', 400, false],
+  ['/services/recipe/p/..%5C..%5Cother', 400, false],
+  ['/webp/..%5c..%5cservices%5cother', 400, false],
+  // Java's ";" parameters: "..;" is "..".
+  ['/services/recipe/p/..;/..;/other', 400, false],
+  ['/services/recipe/p/..;jsessionid=1/other', 400, false],
+  ['/services/recipe/p/x/.;/y', 400, false],
+  ['/services/recipe/p/x/..%3b/y', 400, false],
+  // Dot segments, plain and escaped in every case.
+  ['/services/recipe/p/x/../y', 400, false],
+  ['/services/recipe/p/x/./y', 400, false],
+  ['/services/recipe/p/x/%2e%2e/y', 400, false],
+  ['/services/recipe/p/x/%2E%2E/y', 400, false],
+  ['/services/recipe/p/x/%2E./y', 400, false],
+  ['/services/recipe/p/x/.%2e/y', 400, false],
+  ['/services/recipe/p/x/%2e/y', 400, false],
+  ['/services/recipe/p/x/.../y', 400, false],
+  ['/services/recipe/p/x/..%20/y', 400, false],
+  // Encoded separators after dots: a server that decodes "%2F" before it resolves.
+  ['/services/recipe/p/view-recipe/pe%2F..%2Fadmin', 400, false],
+  ['/images/..%2f..%2fservices/recipe/p/get-new-recipes', 400, false],
+  // Decoded twice or more, overlong UTF-8, "%u" escapes.
+  ['/services/recipe/p/x/%252e%252e/y', 400, false],
+  ['/services/recipe/p/x/%25252e%25252e/y', 400, false],
+  ['/services/recipe/p/x/..%252f..%252fadmin', 400, false],
+  ['/services/recipe/p/x/%c0%ae%c0%ae/y', 400, false],
+  ['/services/recipe/p/x/%c0%ae%c0%ae%c0%afadmin', 400, false],
+  ['/services/recipe/p/x/%u002e%u002e/y', 400, false],
+  // Doubled slashes and NUL.
+  ['/services/recipe/p//get-new-recipes', 400, false],
+  ['/services/recipe/p/x%00.json', 400, false],
+  // A location reached only through what nginx decoded or resolved: the path as sent lies elsewhere.
+  ['/services/recipe%2Fp/get-new-recipes', 400, false],
+  ['/services/recipe/%70/get-new-recipes', 400, false],
+  ['/%73ervices/recipe/p/get-new-recipes', 400, false],
+  ['/%6Ason?key=k', 400, false],
+  ['/x/../services/recipe/p/get-new-recipes', 400, false],
+  ['/images/%2e%2e/services/recipe/p/get-new-recipes', 400, false],
+  ['/json/../services/recipe/p/get-new-recipes', 400, false],
+  // Resolved by nginx away from every forwarded path: its own 404 or the app's page.
+  ['/services/recipe/p/../../admin', 404, false],
+  ['/services/recipe/p/%2e%2e/%2e%2e/admin', 404, false],
+  ['/services/recipe/p/x/..%2f..%2fadmin', 404, false],
+  ['/services/recipe/P/get-new-recipes', 404, false],
+  ['/SERVICES/recipe/p/get-new-recipes', 200, false],
+  ['/json;x?key=k', 200, false],
+];
+
+/** A 429's answer: plain text with the security headers and when to try again. */
+function expectRefusal(answer: RawAnswer): void {
+  expect({
+    type: answer.headers.get('content-type'),
+    nosniff: answer.headers.get('x-content-type-options'),
+    policy: answer.headers.get('content-security-policy'),
+    retry: answer.headers.get('retry-after'),
+    body: answer.body,
+  }).toEqual({ type: ['text/plain; charset=utf-8'], nosniff: ['nosniff'], policy: [CONTENT_SECURITY_POLICY], retry: ['1'], body: 'Too many requests\n' });
 }
 
 /** The name of a file of the test build under assets/. */
@@ -169,7 +254,25 @@ test.describe('nginx', { tag: '@nginx' }, () => {
   test('forwards the backend’s paths as sent, with the key header, to the upstream under its own host, and logs neither', async ({ nginx, standin }) => {
     const query = 's=aj%C3%AD+verde&rate&startPos=1&country=PE';
     const claims = { 'X-Forwarded-Host': 'other.example', 'X-Forwarded-For': '203.0.113.7', 'X-Real-IP': '203.0.113.7', Forwarded: 'for=203.0.113.7;host=other.example' };
-    const answer = await get(nginx.url, `/services/recipe/p/search-recipes?${query}`, { ...KEY, Cookie: 'session=of-this-site', ...claims });
+    // Credentials the app never sends, and headers some servers take for another address or method.
+    const strangers = {
+      Authorization: 'Basic dXNlcjpwYXNz',
+      'Proxy-Authorization': 'Basic cHJveHk6cGFzcw==',
+      'X-Api-Key': 'another-key',
+      'X-Auth-Token': 'a-token',
+      'X-CSRF-Token': 'a-csrf-token',
+      'X-Original-URL': '/admin',
+      'X-Rewrite-URL': '/admin',
+      'X-HTTP-Method-Override': 'DELETE',
+    };
+    const answer = await get(nginx.url, `/services/recipe/p/search-recipes?${query}`, {
+      ...KEY,
+      Cookie: 'session=of-this-site',
+      Accept: 'application/json',
+      'Accept-Language': 'es-PE',
+      ...claims,
+      ...strangers,
+    });
     expect(answer.status).toBe(200);
     const [seen] = standin.requests;
     expect(seen).toMatchObject({ method: 'GET', path: '/services/recipe/p/search-recipes', query, status: 200 });
@@ -181,8 +284,8 @@ test.describe('nginx', { tag: '@nginx' }, () => {
       'x-forwarded-for': '127.0.0.1',
       'x-real-ip': '127.0.0.1',
     });
-    expect(seen.headers.cookie).toBeUndefined();
-    expect(seen.headers.forwarded).toBeUndefined();
+    expect(seen.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'es-PE' });
+    for (const name of ['cookie', 'forwarded', ...Object.keys(strangers).map((header) => header.toLowerCase())]) expect(seen.headers[name], name).toBeUndefined();
     // Without the key the backend says no, through the proxy too.
     expect((await get(nginx.url, '/services/recipe/p/get-new-recipes?startPos=1')).status).toBe(401);
 
@@ -194,8 +297,10 @@ test.describe('nginx', { tag: '@nginx' }, () => {
     expect(standin.requests.at(-1)).toMatchObject({ method: 'POST', path: '/services/recipe/p/rate', status: 200 });
 
     // The geolocation lookup and the pictures go the same way; picture addresses lead back through nginx.
-    expect((await get(nginx.url, '/json?key=tovik-standin-geo')).status).toBe(200);
+    expect((await get(nginx.url, '/json?key=tovik-standin-geo', KEY)).status).toBe(200);
     expect(standin.requests.at(-1)).toMatchObject({ path: '/json', query: 'key=tovik-standin-geo' });
+    // The API key is the backend's alone.
+    expect(standin.requests.at(-1)?.headers[DEFAULT_API_KEY_NAME]).toBeUndefined();
     const list = JSON.parse((await get(nginx.url, '/services/recipe/p/get-new-recipes?startPos=1&country=PE', KEY)).body.toString()) as {
       data: { data: { pictureUrl: string }[] };
     };
@@ -252,6 +357,195 @@ test.describe('nginx', { tag: '@nginx' }, () => {
       await nginx.close();
       for (const socket of held) socket.destroy();
       stalled.close();
+    }
+  });
+
+  test('forwards a path only when every way of reading it keeps it under its prefix', async () => {
+    const upstream = await startUpstream();
+    const nginx = await startNginx({ distDir: E2E_DIST_DIR, proxy: { backend: upstream.url, geolocation: upstream.url, pictures: upstream.url } });
+    try {
+      const host = new URL(nginx.url).host;
+      const seen: { target: string; status: number; upstreamSaw: string[] }[] = [];
+      for (const [target] of PATH_SHAPES) {
+        const before = upstream.requests.length;
+        const answer = await exchange(nginx.port, requestHead(`GET ${target} HTTP/1.1`, host, [`${DEFAULT_API_KEY_NAME}: ${DEFAULT_API_KEY_VALUE}`]));
+        seen.push({ target, status: answer.status, upstreamSaw: upstream.requests.slice(before).map((request) => request.target) });
+      }
+      // A forwarded path reaches the upstream exactly as it was sent.
+      expect(seen).toEqual(PATH_SHAPES.map(([target, status, forwarded]) => ({ target, status, upstreamSaw: forwarded ? [target] : [] })));
+    } finally {
+      await nginx.close();
+      await upstream.close();
+    }
+  });
+
+  test('answers only for its own host names: any other host is refused, not passed on', async ({ nginx, standin }) => {
+    const port = new URL(nginx.url).port;
+    const cases: [host: string | null, status: number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      ['LOCALHOST', 200],
+      ['other.example', 421],
+      [`other.example:${port}`, 421],
+      ['127.0.0.2', 421],
+      ['localhost.other.example', 421],
+      [null, 421],
+    ];
+    for (const [host, status] of cases) {
+      const path = '/services/recipe/p/get-new-recipes?startPos=1&country=PE';
+      const head = host === null ? `GET ${path} HTTP/1.0\r\n${DEFAULT_API_KEY_NAME}: ${DEFAULT_API_KEY_VALUE}\r\n\r\n` : requestHead(`GET ${path} HTTP/1.1`, host, [`${DEFAULT_API_KEY_NAME}: ${DEFAULT_API_KEY_VALUE}`]);
+      const before = standin.requests.length;
+      const answer = await exchange(nginx.port, head);
+      const label = host ?? 'no Host header';
+      expect(answer.status, label).toBe(status);
+      expect(answer.raw, label).not.toMatch(/other\.example|127\.0\.0\.2/);
+      if (status === 421) {
+        expect(answer.body, label).toBe('Unknown host\n');
+        expect(answer.headers.get('location'), label).toBeUndefined();
+        expect(standin.requests.length, label).toBe(before);
+      } else {
+        expect(standin.requests.at(-1)?.headers['x-forwarded-host'], label).toBe(host);
+      }
+    }
+  });
+
+  test('answers every error in plain text with the security headers, uncached; a range gets the whole file; HTTP/0.9 none', async () => {
+    const upstream = await startUpstream('hang up');
+    const nginx = await startNginx({ distDir: E2E_DIST_DIR, proxy: { backend: upstream.url, geolocation: upstream.url } });
+    try {
+      const host = new URL(nginx.url).host;
+      const bundle = built(/^index-.+\.js$/);
+      const cases: [label: string, head: string, body: string, status: number, text: string][] = [
+        ['a path that leaves its prefix', requestHead('GET /services/recipe/p/..%5cadmin HTTP/1.1', host), '', 400, 'Bad request'],
+        ['an absolute address', requestHead(`GET ${nginx.url}/ HTTP/1.1`, host), '', 400, 'Bad request'],
+        ['a request line that does not parse', requestHead('GET recipes HTTP/1.1', host), '', 400, 'Bad request'],
+        ['two Host headers', requestHead('GET / HTTP/1.1', host, [`Host: ${host}`]), '', 400, 'Bad request'],
+        ['a header line too long', requestHead('GET / HTTP/1.1', host, [`X-Long: ${'a'.repeat(9000)}`]), '', 400, 'Request header too large'],
+        ['another method', requestHead('DELETE /services/recipe/p/rate?id=pe-ceviche-clasico HTTP/1.1', host), '', 403, 'Forbidden'],
+        ['a missing bundle', requestHead('GET /assets/index-AAAAAAAA.js HTTP/1.1', host), '', 404, 'Not found'],
+        ['an error page asked for', requestHead('GET /.tovik-error/400 HTTP/1.1', host), '', 404, 'Not found'],
+        ['a POST of a file', requestHead('POST /index.html HTTP/1.1', host, ['Content-Length: 0']), '', 405, 'Method not allowed'],
+        ['a precondition that fails', requestHead(`GET ${bundle} HTTP/1.1`, host, ['If-Match: "another"']), '', 412, 'Precondition failed'],
+        ['a body too large', requestHead('POST /services/recipe/p/rate?id=x HTTP/1.1', host, ['Content-Length: 2048']), 'x'.repeat(2048), 413, 'Request body too large'],
+        ['an address too long', requestHead(`GET /${'a'.repeat(9000)} HTTP/1.1`, host), '', 414, 'Address too long'],
+        ['an unknown host', requestHead('GET / HTTP/1.1', 'other.example'), '', 421, 'Unknown host'],
+        ['an unknown transfer coding', requestHead('GET / HTTP/1.1', host, ['Transfer-Encoding: gzip']), '', 501, 'Not implemented'],
+        ['a backend that hangs up', requestHead('GET /services/recipe/p/get-new-recipes?startPos=1 HTTP/1.1', host), '', 502, 'Bad gateway'],
+        ['another HTTP version', requestHead('GET / HTTP/2.0', host), '', 505, 'HTTP version not supported'],
+      ];
+      for (const [label, head, body, status, text] of cases) {
+        const answer = await exchange(nginx.port, head, body);
+        expect(
+          {
+            status: answer.status,
+            type: answer.headers.get('content-type'),
+            nosniff: answer.headers.get('x-content-type-options'),
+            policy: answer.headers.get('content-security-policy'),
+            cache: answer.headers.get('cache-control'),
+            body: answer.body,
+          },
+          label,
+        ).toEqual({ status, type: ['text/plain; charset=utf-8'], nosniff: ['nosniff'], policy: [CONTENT_SECURITY_POLICY], cache: undefined, body: `${text}\n` });
+      }
+
+      // A range, even one past the end, is answered with the whole file and the file's headers.
+      for (const range of ['bytes=0-9', 'bytes=99999999-']) {
+        const answer = await exchange(nginx.port, requestHead(`GET ${bundle} HTTP/1.1`, host, [`Range: ${range}`]));
+        expect([answer.status, answer.headers.get('cache-control'), answer.headers.get('content-range')], range).toEqual([200, [FOR_GOOD], undefined]);
+        expect(Buffer.from(answer.body, 'latin1').equals(fileOf(bundle)), range).toBe(true);
+      }
+
+      // HTTP/0.9 has no headers to carry: nothing at all is sent back.
+      for (const requestLine of ['GET /', 'GET /index.html', `GET ${nginx.url}/`, 'GET /%zz', 'GET /services/recipe/p/..%5c', 'GET /.tovik-error/400']) {
+        expect((await exchange(nginx.port, `${requestLine}\r\n`)).raw, requestLine).toBe('');
+      }
+    } finally {
+      await nginx.close();
+      await upstream.close();
+    }
+  });
+
+  test('keeps queries, referrers and keys out of both logs, errors included', async () => {
+    const upstream = await startUpstream('hang up');
+    const nginx = await startNginx({ distDir: E2E_DIST_DIR, proxy: { backend: upstream.url, geolocation: upstream.url } });
+    try {
+      const host = new URL(nginx.url).host;
+      const secrets = ['secret-search-words', 'secret-geolocation-key', 'secret-referring-page', 'secret-recipe-id', DEFAULT_API_KEY_VALUE];
+      const lines = [`${DEFAULT_API_KEY_NAME}: ${DEFAULT_API_KEY_VALUE}`, `Referer: ${nginx.url}/recipes/secret-referring-page?from=secret-referring-page`];
+      const failing: [head: string, body: string, status: number][] = [
+        [requestHead('GET /services/recipe/p/search-recipes?s=secret-search-words&country=PE HTTP/1.1', host, lines), '', 502],
+        [requestHead('GET /json?key=secret-geolocation-key HTTP/1.1', host, lines), '', 502],
+        [requestHead('POST /services/recipe/p/rate?id=secret-recipe-id HTTP/1.1', host, [...lines, 'Content-Length: 2048']), 'x'.repeat(2048), 413],
+        [requestHead('GET /services/recipe/p/..%5c?s=secret-search-words HTTP/1.1', host, lines), '', 400],
+        [requestHead('GET /assets/index-AAAAAAAA.js?secret-search-words HTTP/1.1', host, lines), '', 404],
+      ];
+      for (const [head, body, status] of failing) expect((await exchange(nginx.port, head, body)).status, head).toBe(status);
+      // The two 502s did reach the upstream, which hung up on them.
+      expect(upstream.requests.map((request) => request.target)).toEqual(['/services/recipe/p/search-recipes?s=secret-search-words&country=PE', '/json?key=secret-geolocation-key']);
+
+      const accessLog = readFileSync(nginx.accessLogPath, 'utf8');
+      const errorLog = readFileSync(nginx.errorLogPath, 'utf8');
+      const upstreamHost = new URL(upstream.url).host;
+      expect(accessLog).toContain(`"GET /services/recipe/p/search-recipes HTTP/1.1" 502 12 `);
+      expect(accessLog).toContain(`upstream="${upstreamHost} 502 `);
+      expect(accessLog).toContain('"POST /services/recipe/p/rate HTTP/1.1" 413');
+      for (const secret of secrets) {
+        expect(accessLog, secret).not.toContain(secret);
+        expect(errorLog, secret).not.toContain(secret);
+      }
+    } finally {
+      await nginx.close();
+      await upstream.close();
+    }
+  });
+
+  test('limits each client: requests beyond the burst and connections beyond the limit get 429, with the headers', async () => {
+    // Limits small enough to reach: a burst of 5 beyond the first request, then one a minute.
+    const rated = await startNginx({ distDir: E2E_DIST_DIR, limits: { burst: 5, requestsPerSecond: 1 / 60 } });
+    try {
+      const host = new URL(rated.url).host;
+      const answers: RawAnswer[] = [];
+      for (let i = 0; i < 8; i++) answers.push(await exchange(rated.port, requestHead('GET /sw.js HTTP/1.1', host)));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+      expectRefusal(answers[6]);
+    } finally {
+      await rated.close();
+    }
+
+    const held = await startUpstream('hold');
+    const crowded = await startNginx({ distDir: E2E_DIST_DIR, limits: { connections: 2 }, proxy: { backend: held.url } });
+    try {
+      const host = new URL(crowded.url).host;
+      const holding = [1, 2].map(() => exchange(crowded.port, requestHead('GET /services/recipe/p/get-new-recipes?startPos=1 HTTP/1.1', host)));
+      await held.connections(2);
+      const third = await exchange(crowded.port, requestHead('GET /sw.js HTTP/1.1', host));
+      expect(third.status).toBe(429);
+      expectRefusal(third);
+      await crowded.close();
+      await Promise.all(holding);
+    } finally {
+      await crowded.close();
+      await held.close();
+    }
+  });
+
+  test('lets go of a client that sends its request head or its body too slowly', async () => {
+    test.setTimeout(40_000);
+    const upstream = await startUpstream();
+    const nginx = await startNginx({ distDir: E2E_DIST_DIR, proxy: { backend: upstream.url } });
+    try {
+      const host = new URL(nginx.url).host;
+      const [unfinishedHead, unfinishedBody] = await Promise.all([
+        exchange(nginx.port, `GET / HTTP/1.1\r\nHost: ${host}\r\n`),
+        exchange(nginx.port, requestHead('POST /services/recipe/p/rate?id=pe-ceviche-clasico&stars=5 HTTP/1.1', host, ['Content-Length: 100']), 'x'.repeat(10)),
+      ]);
+      // nginx closes both (client_header_timeout, client_body_timeout); the body never went on.
+      expect(unfinishedHead.raw).toBe('');
+      expect(unfinishedBody.raw).toBe('');
+      expect(upstream.requests).toEqual([]);
+    } finally {
+      await nginx.close();
+      await upstream.close();
     }
   });
 });

@@ -222,9 +222,20 @@ test.describe('updates', () => {
       expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
       expect(errors).toEqual([]);
 
-      // Closing every window ends the session; the next start gets the new version.
-      await page.close();
+      // Closing every window ends the session; the next start gets the new version. The browser
+      // hands over to the waiting worker a moment after the window is gone: the next start waits
+      // for that (the worker's own states, seen through DevTools), not for a time.
       const next = await context.newPage();
+      const devtools = await context.newCDPSession(next);
+      const workerStates = new Map<string, string>();
+      devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const version of versions) workerStates.set(version.versionId, version.status);
+      });
+      await devtools.send('ServiceWorker.enable');
+      await expect.poll(() => [...workerStates.values()].sort()).toEqual(['activated', 'installed']);
+      await page.close();
+      await expect.poll(() => [...workerStates.values()].filter((state) => state !== 'redundant')).toEqual(['activated']);
+      await devtools.detach();
       await next.goto(standin.url + '/');
       await expect(next.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
       await expect(barButton(next, 'Recipes')).toBeVisible();

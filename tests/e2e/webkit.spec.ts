@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { favouriteJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, favouriteJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -36,3 +36,10 @@ for (const [settings, features] of [
     expect(page.errors()).toEqual([]);
   });
 }
+
+test('WebKit: back pops the tab on show, then shows the Recipes tab as it was left; forward comes back', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await backAcrossTabsJourney(page, standin.url);
+  expect(page.errors()).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { takeConsoleLines } from '../../../tests/unit/support/console-lines';
 import { shareText } from './share-sheet';
 
 const abort = () => Object.assign(new Error('cancelled'), { name: 'AbortError' });
@@ -20,13 +21,14 @@ describe('shareText', () => {
   });
 
   it.each([
-    ['no share sheet', {}],
-    ['a refused share sheet', { share: async () => Promise.reject(refused()) }],
-    ['a sheet that cannot share text', { share: vi.fn(async () => {}), canShare: () => false }],
-  ])('copies the text with %s', async (_name, environment) => {
+    ['no share sheet', {}, []],
+    ['a refused share sheet', { share: async () => Promise.reject(refused()) }, [['share sheet refused ', 'NotAllowedError: no gesture']]],
+    ['a sheet that cannot share text', { share: vi.fn(async () => {}), canShare: () => false }, []],
+  ])('copies the text with %s', async (_name, environment, logged) => {
     const writeClipboard = vi.fn(async () => {});
     expect(await shareText('Awesome Recipe L', { ...environment, writeClipboard })).toBe('copied');
     expect(writeClipboard).toHaveBeenCalledWith('Awesome Recipe L');
+    expect(takeConsoleLines('log')).toEqual(logged);
   });
 
   it('falls back to the selection copy when the clipboard refuses', async () => {
@@ -34,6 +36,7 @@ describe('shareText', () => {
     const outcome = await shareText('t', { writeClipboard: async () => Promise.reject(refused()), copyWithSelection });
     expect(outcome).toBe('copied');
     expect(copyWithSelection).toHaveBeenCalledWith('t');
+    expect(takeConsoleLines('log')).toEqual([['clipboard refused ', 'NotAllowedError: no gesture']]);
   });
 
   it('reports a failure when nothing can take the text', async () => {

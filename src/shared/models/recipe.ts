@@ -12,6 +12,7 @@ import type { JsonObject } from '../json/parse-json';
 import { FieldTable } from '../json/field-table';
 import { DataModel } from './data-model';
 import { Product } from './product';
+import type { StoredColumns } from './stored-columns';
 
 /** The catalogue a recipe belongs to when the backend names none. */
 export const DEFAULT_RECIPE_COUNTRY_CODE = 'LATAM';
@@ -56,7 +57,10 @@ export interface RecipeFields {
   chefId: number;
 }
 
-/** How each field is read from backend JSON or a recipe table row, and what it holds when absent or null. */
+/**
+ * How each field is read from backend JSON or a recipe table row, and what it holds when absent or
+ * null, in the writer's order; where the table keeps it is RECIPE_COLUMNS below.
+ */
 const RECIPE_FIELDS = new FieldTable<RecipeFields>({
   id: { read: readInt, absent: null },
   cookTime: { read: readText, absent: '' },
@@ -86,6 +90,37 @@ const RECIPE_FIELDS = new FieldTable<RecipeFields>({
   chef: { read: readObject, absent: null },
   chefId: { read: readInt, absent: 0 },
 });
+
+/**
+ * Where each field is kept in the recipe table (its JSON key is the column's name), in the order the
+ * create statement declares them, which is not the writer's order above.
+ */
+export const RECIPE_COLUMNS: StoredColumns<RecipeFields> = {
+  id: { declaration: 'integer primary key autoincrement' },
+  cookTime: { declaration: "text default ''" },
+  createdDate: { declaration: 'text' },
+  ingredients: { declaration: 'text', detailOnly: true },
+  additionalIngredients: { declaration: 'text', detailOnly: true },
+  pictureUrl: { declaration: 'text' },
+  portion: { declaration: "text default ''" },
+  posted: { declaration: 'text' },
+  postedDate: { declaration: 'text' },
+  preparation: { declaration: 'text', detailOnly: true },
+  // The blank before the next comma is in the statement of the first files; kept, so it stays the same.
+  preparationTime: { declaration: "text default '' " },
+  rating: { declaration: 'real default 0.0' },
+  recipeId: { declaration: 'text not null' },
+  title: { declaration: 'text' },
+  additionalTitle: { declaration: 'text', detailOnly: true },
+  videoLink: { declaration: 'text' },
+  totalRating: { declaration: 'integer default 0' },
+  description: { declaration: 'text', detailOnly: true },
+  associatedProducts: { declaration: 'text', neverWritten: true },
+  countryCode: { declaration: 'text not null' },
+  chefId: { declaration: 'integer default 0' },
+  chef: { declaration: 'text', neverWritten: true },
+  tips: { declaration: 'text', detailOnly: true },
+};
 
 // The class holds exactly the fields of RecipeFields, declared there once: its constructor sets
 // every one of them from RECIPE_FIELDS, whose type names each field of RecipeFields.

@@ -121,6 +121,63 @@ function waitForProblemTitle(page: JourneyPage, title: string): Promise<void> {
   return waitUntil(page, `the page says "${title}"`, ([css, text]) => document.querySelector(css)?.textContent === text, [PROBLEM_TITLE, title] as const);
 }
 
+const DETAIL_ROUTE = '/recipe-detail-view-route';
+
+/** Waits until the bar marks `tabLabel`, whose top page is of `route`, at an address whose path starts with `path`. */
+function waitForTab(page: JourneyPage, what: string, tabLabel: string, tabName: string, route: string, path: string): Promise<void> {
+  return waitUntil(
+    page,
+    what,
+    ([label, name, wantedRoute, wantedPath]) =>
+      document.querySelector('nav.bottom-nav-bar [aria-current="page"]')?.getAttribute('aria-label') === label &&
+      document.querySelector(`[data-tab="${name}"] .navigator__page--top`)?.getAttribute('data-route') === wantedRoute &&
+      location.pathname.startsWith(wantedPath),
+    [tabLabel, tabName, route, path] as const,
+  );
+}
+
+const step = (page: JourneyPage, delta: number) => page.evaluate((by) => history.go(by), delta);
+
+/**
+ * A recipe open on Recipes, another on Search; back pops Search's, then from Search's first page
+ * shows Recipes with its recipe; forward goes to Search and its recipe again; back down to the
+ * Recipes tab's first page, the first entry of the app (the next back leaves it).
+ */
+export async function backAcrossTabsJourney(page: JourneyPage, url: string): Promise<void> {
+  await start(page, url);
+  await page.click(PICTURE, 0);
+  await waitForTab(page, 'a recipe is open on Recipes', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await page.click('nav.bottom-nav-bar button[aria-label="Search"]');
+  await page.click('[data-tab="search"] .recipe-card__picture', 0);
+  await waitForTab(page, 'a recipe is open on Search', 'Search', 'search', DETAIL_ROUTE, '/recipes/');
+
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Search tab’s first page', 'Search', 'search', '/', '/search');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab with its recipe', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await step(page, 1);
+  await waitForTab(page, 'forward shows the Search tab', 'Search', 'search', '/', '/search');
+  await step(page, 1);
+  await waitForTab(page, 'forward opens the Search tab’s recipe again', 'Search', 'search', DETAIL_ROUTE, '/recipes/');
+
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Search tab’s first page again', 'Search', 'search', '/', '/search');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab with its recipe again', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab’s first page', 'Recipes', 'recipes', '/', '/');
+  await waitUntil(
+    page,
+    'the entry is the first of the app',
+    () => {
+      const state = history.state as { tovikDepth?: number; tovikHome?: unknown } | null;
+      return state?.tovikDepth === 0 && state.tovikHome === undefined;
+    },
+    null,
+  );
+  await assertNoProblemScreen(page);
+}
+
 /** The text of the snack bar, once one shows. */
 export async function snackbarText(page: JourneyPage): Promise<string> {
   await waitForShown(page, '.mvvm-snackbar');

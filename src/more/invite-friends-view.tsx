@@ -4,7 +4,7 @@ import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { textDecoration } from '../shared/constants/text-decoration';
 import { AppBar } from '../shared/widgets/app-bar';
-import { InviteFriendsViewModel } from './invite-friends-view-model';
+import { INVALID_EMAIL, InviteFriendsViewModel } from './invite-friends-view-model';
 import './invite-friends-view.css';
 import { appLog } from '../platform/log/app-log';
 
@@ -15,7 +15,7 @@ export function InviteFriendsView() {
   const fieldId = useId();
   const errorId = useId();
   const viewModel = useViewModel(() => new InviteFriendsViewModel());
-  const error = typeof viewModel.modelError === 'string' ? viewModel.modelError : undefined;
+  const error = viewModel.modelError === INVALID_EMAIL ? INVALID_EMAIL : undefined;
   const decoration = textDecoration(t.localizedStringFor('Email'));
   const send = () => void viewModel.sendEmail().catch((failure: unknown) => appLog('mail app not opened ', failure));
 

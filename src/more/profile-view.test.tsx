@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setUpMailViewTests } from '../email/test-support/mail-view-harness';
+import { setUpMailViewTests } from './test-support/mail-view-harness';
 import { ProfileView } from './profile-view';
 
 const { opened, inPage } = setUpMailViewTests();

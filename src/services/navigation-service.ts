@@ -1,4 +1,4 @@
-import { Listenable } from './listenable';
+import { Listenable } from '../mvvm/listenable';
 
 /** The id of the stack over the whole home screen (tabs use 1 to 5). */
 export const ROOT_NAVIGATOR_ID = 0;

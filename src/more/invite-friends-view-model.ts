@@ -1,10 +1,11 @@
 import { buildSettings } from '../core/build-settings';
+import type { LocalizationKey } from '../core/localization-key';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { composeEmail, type EmailMessage } from '../platform/mail/email-composer';
 
 export const INVITATION_SUBJECT = 'Invite for Tovik Recipe';
 export const INVITATION_BODY = 'Download the app';
-export const INVALID_EMAIL = 'Invalid_email';
+export const INVALID_EMAIL = 'Invalid_email' satisfies LocalizationKey;
 
 /**
  * One address, as a person types it: something@domain.tld, no spaces, no characters that could
