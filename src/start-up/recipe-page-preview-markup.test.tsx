@@ -9,7 +9,7 @@ import { addCountries } from '../database/test-support/recipe-fixtures';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
-import { NavigationService } from '../mvvm/navigation-service';
+import { NavigationService } from '../services/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
 import { PageTitles } from '../navigator/page-titles';

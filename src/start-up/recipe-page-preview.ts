@@ -14,6 +14,7 @@ import { afterNextPaint } from '../platform/after-next-paint';
 import { glanceTexts, recipeAtAGlance } from '../recipes/recipe-at-a-glance';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { Recipe } from '../shared/models/recipe';
+import type { LocalizationKey } from '../core/localization-key';
 
 const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
 const STAR_PATH = 'M12 2.6l2.86 6.06 6.64.78-4.92 4.54 1.32 6.56L12 17.2l-5.9 3.34 1.32-6.56L2.5 9.44l6.64-.78z';
@@ -121,7 +122,7 @@ function recipeCard(recipe: Recipe, label: Label): HTMLElement {
 function recipeStats(recipe: Recipe, label: Label): HTMLElement {
   const frame = element('div', 'recipe-stats-frame');
   const stats = frame.appendChild(element('div', 'recipe-stats'));
-  const cells: Array<[string, string, string, string | undefined]> = [
+  const cells: Array<[LocalizationKey, string, string, LocalizationKey | undefined]> = [
     ['Preparation', 'clock.svg', recipe.preparationTime, 'min'],
     ['Cook_Time', 'pot.svg', recipe.cookTime, 'min'],
     ['Servings', 'servings.svg', recipe.portion, undefined],
