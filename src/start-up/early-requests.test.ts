@@ -6,6 +6,7 @@ import { HttpRequestError } from '../platform/http/http-client';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from '../platform/http/recording-test-server';
 import { DioService } from '../services/dio-service';
 import { Country } from '../shared/models/country';
+import { isRequestTrace, takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { earlyRequestPlan, startEarlyRequests, type EarlyPage } from './early-requests';
 
 // The early script and the request layer must build the very same addresses and headers, or the
@@ -30,10 +31,11 @@ beforeEach(async () => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(JSON.stringify(answer(request)));
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  // The request layer's trace of the addresses it asked for and the answers it read.
+  takeConsoleLines('log', isRequestTrace);
   delete (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
   vi.restoreAllMocks();
   await server.close();

@@ -12,6 +12,7 @@ import { LocalizationsProvider } from '../localization/localizations-context';
 import { NavigationService } from '../services/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { RecipeDetailView } from '../recipes/recipe-detail-view';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
@@ -29,10 +30,10 @@ let temp: TempDatabase;
 let localizations: AppLocalizations;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
+  locator.registerInstance(PageStates, new PageStates());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
