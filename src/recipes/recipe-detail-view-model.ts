@@ -117,6 +117,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
   private readonly ticked = new Set<string>();
+  /** The recipe (or why not) has come since the page last asked. */
+  private _arrived = false;
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
     super();
@@ -224,7 +226,18 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       }
     }
     this.hearConnectivityWhileIncomplete();
+    this._arrived = true;
     this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  /**
+   * Whether the recipe (or its failure) has come since the last call: the page draws that at once,
+   * the user waiting for it, where its other redraws wait behind the taps that caused them.
+   */
+  takeArrival(): boolean {
+    const arrived = this._arrived;
+    this._arrived = false;
+    return arrived;
   }
 
   /** The recipe from the backend; start-up's read of it when a start at its page began one. */

@@ -43,10 +43,12 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
   useKeptScroll(rootRef, '.recipe-detail__scroller');
-  // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
+  // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew;
+  // its recipe, which the user is waiting for, is drawn the moment it arrives.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId).catch(logFailure),
     urgent: false,
+    urgentWhen: (model) => model.takeArrival(),
   });
 
   // Someone cooking along should not have to wake the phone between steps.
