@@ -105,6 +105,17 @@ describe('the early script', () => {
     expect(server.requests.filter((request) => request.url.startsWith('/json'))).toHaveLength(1);
   });
 
+  it("stops noting the app's addresses once it has sent its last request", async () => {
+    runEarlyScript('/');
+    await whenSent(1);
+    const early = (globalThis as unknown as Record<string, { done: boolean; asked: string[] }>)[EARLY_RESPONSES_GLOBAL];
+    await vi.waitFor(() => expect(early.done).toBe(true));
+    const service = api('PE');
+    await service.fetchNewRecipes({ startPos: '1' });
+    await service.fetchNewRecipes({ startPos: '11' });
+    expect(early.asked).toEqual([]);
+  });
+
   it('leaves a request for another country alone: the app asks for its own', async () => {
     runEarlyScript('/', 'MX');
     await whenSent(1);

@@ -63,7 +63,7 @@ export interface EarlyPage {
 export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): void {
   const scope = page as unknown as Record<string, EarlyRequests | undefined>;
   if (scope[plan.globalName] !== undefined) return;
-  const early: EarlyRequests = { requests: [], asked: [] };
+  const early: EarlyRequests = { requests: [], asked: [], done: false };
   scope[plan.globalName] = early;
   const here = page.location;
 
@@ -123,6 +123,13 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): voi
   }
 
   void Promise.all([config, country]).then(([settings, code]) => {
+    askForFirstScreen(settings, code);
+    // Nothing is sent after this: the request layer need not note its addresses any more.
+    early.done = true;
+    early.asked = [];
+  });
+
+  function askForFirstScreen(settings: Record<string, unknown> | null, code: string): void {
     if (settings === null) return;
     const apiHost = settings.apiHost;
     if (typeof apiHost !== 'string' || apiHost === '') return;
@@ -136,5 +143,5 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): voi
     const country = `country=${encodeURIComponent(code)}`;
     if (recipeId !== null) void send(`${scheme}://${apiHost}${plan.viewRecipePath}/${encodeURIComponent(recipeId)}?${country}`, {}, headers).catch(() => undefined);
     void send(`${scheme}://${apiHost}${plan.newRecipesPath}?startPos=1&${country}`, {}, headers).catch(() => undefined);
-  });
+  }
 }

@@ -21,8 +21,10 @@ export interface EarlyRequest {
 /** What the early script leaves: its requests not taken yet, and the addresses the app has asked for itself. */
 export interface EarlyRequests {
   requests: EarlyRequest[];
-  /** Absolute addresses the request layer asked for (the script does not send those again). */
+  /** Absolute addresses the request layer asked for while the script may still send (it does not send those again). */
   asked: string[];
+  /** The script sends nothing more: the app stops noting what it asks for. */
+  done: boolean;
 }
 
 type Scope = { [EARLY_RESPONSES_GLOBAL]?: EarlyRequests; location?: { href: string } };
@@ -48,14 +50,16 @@ function headersOf(init: RequestInit | undefined): Record<string, string> | unde
  * undefined when the early script sent no such request. The caller's abort signal aborts it.
  */
 export function takeEarlyResponse(url: string, init: RequestInit | undefined, scope: Scope = globalThis as Scope): Promise<Response> | undefined {
-  const early = (scope[EARLY_RESPONSES_GLOBAL] ??= { requests: [], asked: [] });
+  // Made here when the page has no early script (the dev server): then none will run.
+  const early = (scope[EARLY_RESPONSES_GLOBAL] ??= { requests: [], asked: [], done: true });
+  if (early.done && early.requests.length === 0) return undefined;
   let address: string;
   try {
     address = new URL(url, scope.location?.href).href;
   } catch {
     return undefined;
   }
-  early.asked.push(address);
+  if (!early.done) early.asked.push(address);
   const method = (init?.method ?? 'GET').toUpperCase();
   const headers = headersOf(init);
   if (method !== 'GET' || headers === undefined) return undefined;

@@ -53,6 +53,8 @@ export async function start(page: JourneyPage, url: string): Promise<void> {
 
 /** Hearts the first card and waits until SQLite has it; the recipe's id. */
 export async function heartFirstRecipe(page: JourneyPage): Promise<string> {
+  // A heart takes taps once it shows its stored state (until then it shows neither).
+  await waitUntil(page, 'the first heart shows its state', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'false', null);
   await page.click(HEART, 0);
   await waitUntil(page, 'the first heart is pressed', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'true', null);
   const rows = await waitForRows(page, 'the favourite is stored', 'select recipeId from userRecipeSetting where isFavorite = 1', [], (found) => found.length === 1);
@@ -65,7 +67,7 @@ export interface FavouriteJourney {
   rung: string | null;
 }
 
-/** The first card's heart shows the stored favourite (hearts draw before the database is read). */
+/** The first card's heart shows the stored favourite (a heart shows no state until the database is read). */
 export function waitForHeartAfterReload(page: JourneyPage, timeoutMs?: number): Promise<void> {
   return waitUntil(
     page,
