@@ -18,13 +18,13 @@ import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
 import { RecipeStats } from './recipe-stats';
-import '../shared/widgets/skeleton-cards.css';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
 import { TickableHtmlText } from './tickable-html-text';
 import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
+import '../shared/widgets/skeleton-cards.css';
 import './recipe-detail-view.css';
 import { appLog } from '../platform/log/app-log';
 
