@@ -3,6 +3,7 @@ import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { NavigationService } from '../services/navigation-service';
 import { RouteNames } from '../navigator/route-names';
+import { OpeningRecipes } from '../services/opening-recipes';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
 
@@ -41,5 +42,16 @@ describe('RecipeSummaryCardViewModel', () => {
 
     await cardOf('r-2').navigateToDetailRecipe(TAB);
     expect(askedFor).toEqual(['r-1', 'r-2']);
+  });
+
+  it('asks for the recipe as the finger comes down, opening nothing, and hands the page its summary', () => {
+    const openings = new OpeningRecipes();
+    locator.registerInstance(OpeningRecipes, openings);
+    const card = cardOf('r-3');
+    card.prepareDetailRecipe();
+    expect(askedFor).toEqual(['r-3']);
+    expect(navigation.stack(TAB)).toHaveLength(1);
+    expect(openings.summaryOf('r-3')).toBe(card.currentRecipe);
+    expect(openings.summaryOf('r-4')).toBeUndefined();
   });
 });
