@@ -24,6 +24,7 @@ import { FirebaseAnalytics } from '../platform/analytics/firebase-analytics';
 import { ConnectivityMonitor } from '../platform/connectivity/connectivity-monitor';
 import { FacebookAppEvents } from '../platform/app-events/facebook-app-events';
 import { MemoryPreferenceBackend, PreferenceStore, type PreferenceBackend } from '../platform/prefs/preference-store';
+import { PageLifecycle } from '../platform/page-lifecycle/page-lifecycle';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { requestTimeouts } from '../core/build-settings';
 import { StartUpHandover } from '../services/start-up-handover';
@@ -66,7 +67,10 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   registry.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
   registry.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
-  registry.registerLazySingleton(FavoriteJournal, () => new FavoriteJournal(platform.pageStorage ?? new MemoryPreferenceBackend(), platform.sqlite.pathOf(DATABASE_FILE_NAME)));
+  registry.registerLazySingleton(
+    FavoriteJournal,
+    () => new FavoriteJournal(platform.pageStorage ?? new MemoryPreferenceBackend(), platform.sqlite.pathOf(DATABASE_FILE_NAME), new PageLifecycle()),
+  );
   registry.registerLazySingleton(DialogService, () => thirdParty.dialogService);
   registry.registerLazySingleton(DioService, () => new DioService(requestTimeouts()));
   registry.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { flushAppLog } from '../platform/log/app-log';
+import { PageLifecycle } from '../platform/page-lifecycle/page-lifecycle';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { Country } from '../shared/models/country';
-import { DatabaseClient } from './database-client';
+import { DATABASE_FILE_NAME, DatabaseClient } from './database-client';
 import { DbTableRecipe } from './db-table-recipe';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
 import { FavoriteJournal } from './favorite-journal';
@@ -14,12 +15,15 @@ import { UserRecipeSetting } from './user-recipe-setting';
 
 let temp: TempDatabase;
 let db: SqliteDatabase;
+/** The journal of a page that went away before its writes committed (a reload, a closed tab, a tab taken over). */
+let earlierPage: FavoriteJournal;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   temp = useTempDatabase();
   db = await locator.get(DatabaseClient).database;
   await addCountries(db, 'PE', 'MX');
+  earlierPage = new FavoriteJournal(temp.pageStorage, temp.platform.pathOf(DATABASE_FILE_NAME));
 });
 
 afterEach(async () => {
@@ -28,6 +32,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** This page's journal: the one the database's opening replays with. */
 const journal = () => locator.get(FavoriteJournal);
 
 /** The keys of every journal entry in the page's storage, of any database. */
@@ -40,7 +45,7 @@ function keptKeys(): string[] {
   return keys;
 }
 
-/** The next page's opening of the same database file. */
+/** This page's opening of the database file, after the earlier page went away. */
 async function reopen(): Promise<void> {
   await DatabaseClient.resetForTests();
   db = await locator.get(DatabaseClient).database;
@@ -52,10 +57,10 @@ const favouriteIds = async () =>
 
 describe('FavoriteJournal', () => {
   it('stores the taps left uncommitted at the next opening, the last tap of each recipe, then forgets them', async () => {
-    journal().record(recipe('r1'), 1);
-    journal().record(recipe('r2'), 1);
-    journal().record(recipe('r2'), 0);
-    journal().record(recipe('r3', 'PE', { title: 'Tres leches' }), 1);
+    earlierPage.record(recipe('r1'), 1);
+    earlierPage.record(recipe('r2'), 1);
+    earlierPage.record(recipe('r2'), 0);
+    earlierPage.record(recipe('r3', 'PE', { title: 'Tres leches' }), 1);
     expect(keptKeys()).toHaveLength(3);
 
     await reopen();
@@ -80,6 +85,19 @@ describe('FavoriteJournal', () => {
     expect(keptKeys()).toEqual([]);
   });
 
+  it('forgets nothing from the page going away until it is shown again from the back-forward cache', () => {
+    const window = new EventTarget();
+    const kept = new FavoriteJournal(temp.pageStorage, temp.path, new PageLifecycle(window));
+    const leaving = kept.record(recipe('r1'), 1);
+    window.dispatchEvent(new Event('pagehide'));
+    // The page's worker ends under the writes still waiting; their failures must not drop the taps.
+    kept.forget(leaving);
+    expect(keptKeys()).toHaveLength(1);
+    window.dispatchEvent(new Event('pageshow'));
+    kept.forget(leaving);
+    expect(keptKeys()).toEqual([]);
+  });
+
   it.each([
     ['nothing was stored for it yet', async () => undefined, null],
     ['its write had committed before the page went away', async () => void (await writeFavorite(db, recipe('r1'), 1)), null],
@@ -92,7 +110,7 @@ describe('FavoriteJournal', () => {
       4,
     ],
   ])('stores the same rows however often a tap is stored again: %s', async (_case, before, rating) => {
-    const ticket = journal().record(recipe('r1'), 1)!;
+    const ticket = earlierPage.record(recipe('r1'), 1)!;
     await before();
     await reopen();
     // The page went away before forgetting it: the same entry is found again.
@@ -116,7 +134,7 @@ describe('FavoriteJournal', () => {
     ['with a recipe field of the wrong type', entry({ recipe: { recipeId: 'r9', countryCode: 'PE', title: 9 } })],
     ['holding another recipe than its key names', entry({ recipe: { recipeId: 'r8', countryCode: 'PE', title: 'Eight' } })],
   ])('leaves out and removes an entry %s, and stores the others', async (_case, text) => {
-    const good = journal().record(recipe('r1'), 1)!;
+    const good = earlierPage.record(recipe('r1'), 1)!;
     const badKey = good.key.replace('["r1","PE"]', '["r9","PE"]');
     temp.pageStorage.setItem(badKey, text);
 
@@ -127,8 +145,8 @@ describe('FavoriteJournal', () => {
   });
 
   it('forgets an entry that cannot be stored (a country without its row) and stores the others', async () => {
-    journal().record(recipe('c1', 'CL'), 1);
-    journal().record(recipe('r1'), 1);
+    earlierPage.record(recipe('c1', 'CL'), 1);
+    earlierPage.record(recipe('r1'), 1);
 
     await reopen();
 
@@ -136,8 +154,15 @@ describe('FavoriteJournal', () => {
     expect(keptKeys()).toEqual([]);
   });
 
+  it('leaves the taps of its own page to their own writes, which may wait for the opening', async () => {
+    journal().record(recipe('r1'), 1);
+    await reopen();
+    expect(await settingRows()).toEqual([]);
+    expect(keptKeys()).toHaveLength(1);
+  });
+
   it("leaves another database's entries alone", async () => {
-    const ticket = journal().record(recipe('r1'), 1)!;
+    const ticket = earlierPage.record(recipe('r1'), 1)!;
     const otherKey = ticket.key.replace(temp.path, '/other.db');
     temp.pageStorage.removeItem(ticket.key);
     temp.pageStorage.setItem(otherKey, ticket.text);

@@ -1,4 +1,5 @@
 import { appLog } from '../platform/log/app-log';
+import type { PageLifecycle } from '../platform/page-lifecycle/page-lifecycle';
 import type { PreferenceBackend } from '../platform/prefs/preference-store';
 import type { DatabaseExecutor } from '../platform/sqlite/sqlite-database';
 import type { JsonObject } from '../shared/json/parse-json';
@@ -27,18 +28,25 @@ interface JournalEntry extends JournalTicket {
  * same) stores what is left before anything reads the favourites.
  *
  * One entry per recipe and country, keyed under the database's path: a later tap replaces an
- * earlier one, so what is left is the last wish for each recipe. Storing an entry twice stores the
+ * earlier one, so what is left is the last wish for each recipe. A page stores only what other
+ * pages left: its own entries belong to writes still waiting in its own statement queue (hearts
+ * can be tapped before the database is open). Storing an entry twice stores the
  * same rows, so an entry whose write committed just before the page went away does no harm.
+ *
+ * From the page's `pagehide` on nothing is forgotten: as the page goes its worker ends, and the
+ * writes still waiting fail (Firefox runs their failure handlers while the page unloads); the
+ * taps they carried are for the next start to store.
  */
 export class FavoriteJournal {
   private readonly prefix: string;
   /** Tells this page's entries from another page's, and one tap from the next. */
-  private readonly page = Math.random().toString(36).slice(2);
+  private readonly pageId = Math.random().toString(36).slice(2);
   private taps = 0;
 
   constructor(
     private readonly storage: PreferenceBackend,
     databasePath: string,
+    private readonly page: Pick<PageLifecycle, 'isLeaving'> = { isLeaving: false },
   ) {
     this.prefix = `${KEY_PREFIX}${databasePath}:`;
   }
@@ -48,7 +56,7 @@ export class FavoriteJournal {
     const key = this.keyOf(recipe);
     // The products and the chef's map are not stored in the recipe's row either.
     const { associatedProducts: _products, chef: _chef, ...columns } = recipe.toJson();
-    const text = JSON.stringify({ tap: `${this.page}-${++this.taps}`, flag, recipe: columns });
+    const text = JSON.stringify({ tap: `${this.pageId}-${++this.taps}`, flag, recipe: columns });
     try {
       this.storage.setItem(key, text);
     } catch (error) {
@@ -60,7 +68,7 @@ export class FavoriteJournal {
 
   /** The tap's write has committed (or failed and the heart shows the stored flag again): its entry goes, unless a later tap replaced it. */
   forget(ticket: JournalTicket | null): void {
-    if (!ticket) return;
+    if (!ticket || this.page.isLeaving) return;
     try {
       if (this.storage.getItem(ticket.key) === ticket.text) this.storage.removeItem(ticket.key);
     } catch (error) {
@@ -69,9 +77,9 @@ export class FavoriteJournal {
   }
 
   /**
-   * Stores every entry left in one transaction, each in a savepoint of its own, then forgets them;
-   * an entry that cannot be stored is logged and forgotten. Entries that cannot be read are removed.
-   * When the transaction fails the entries stay for the next opening.
+   * Stores every entry other pages left, in one transaction, each in a savepoint of its own, then
+   * forgets them; an entry that cannot be stored is logged and forgotten. Entries that cannot be
+   * read are removed. When the transaction fails the entries stay for the next opening.
    */
   async replay(db: DatabaseExecutor): Promise<void> {
     const entries = this.entries();
@@ -89,7 +97,7 @@ export class FavoriteJournal {
     appLog('heart taps stored from the journal: ', entries.length);
   }
 
-  /** The readable entries of this database; the rest are removed. */
+  /** The readable entries other pages left for this database; unreadable ones are removed. */
   private entries(): JournalEntry[] {
     const keys: string[] = [];
     for (let index = 0; index < this.storage.length; index++) {
@@ -100,16 +108,18 @@ export class FavoriteJournal {
     for (const key of keys) {
       const text = this.storage.getItem(key);
       const entry = text === null ? null : this.read(key, text);
+      if (entry === 'own') continue;
       if (entry) entries.push(entry);
       else this.storage.removeItem(key);
     }
     return entries;
   }
 
-  private read(key: string, text: string): JournalEntry | null {
+  private read(key: string, text: string): JournalEntry | 'own' | null {
     try {
       const value: unknown = JSON.parse(text);
       if (!isObject(value) || typeof value.tap !== 'string' || (value.flag !== 0 && value.flag !== 1) || !isObject(value.recipe)) return null;
+      if (value.tap.startsWith(`${this.pageId}-`)) return 'own';
       const recipe = Recipe.fromJson(value.recipe as JsonObject);
       // An entry under another recipe's key is not what that key's tap asked for.
       if (recipe.recipeId === null || this.keyOf(recipe) !== key) return null;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
-import { DatabaseClient } from '../database/database-client';
+import { DATABASE_FILE_NAME, DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { FavoriteJournal } from '../database/favorite-journal';
 import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
 import { UserRecipeSetting } from '../database/user-recipe-setting';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
@@ -239,8 +240,8 @@ describe('SelectRecipeViewModel and the journal', () => {
     expect(journalled()).toEqual(kept);
 
     upsert.mockRestore();
-    await DatabaseClient.resetForTests();
-    db = await locator.get(DatabaseClient).database;
+    // The tab that took the store over opens it with its own journal, on the same storage.
+    await new FavoriteJournal(temp.pageStorage, temp.platform.pathOf(DATABASE_FILE_NAME)).replay(db);
     expect(await settingRows()).toEqual(storedAtNextOpening);
   });
 });

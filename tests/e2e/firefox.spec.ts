@@ -5,7 +5,17 @@
 import { expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import {
+  assertNoProblemScreen,
+  favouriteJourney,
+  heartFirstRecipe,
+  quickHeartsOverAReload,
+  snackbarText,
+  start,
+  storageRung,
+  takeOverJourney,
+  waitForHeartAfterReload,
+} from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -42,5 +52,15 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await page.reload();
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: 20 hearts tapped one right after another and a reload at once keep all 20', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  const { tapped, kept } = await quickHeartsOverAReload(page, standin.url, 20);
+  expect(tapped).toHaveLength(20);
+  expect(kept).toEqual(tapped);
+  expect(await storageRung(page)).toBe('opfs');
   expect(page.errors()).toEqual([]);
 });
