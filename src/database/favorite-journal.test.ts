@@ -154,10 +154,13 @@ describe('FavoriteJournal', () => {
     expect(keptKeys()).toEqual([]);
   });
 
-  it('leaves the taps of its own page to their own writes, which may wait for the opening', async () => {
+  it('leaves the taps whose writes are still on their way in this page to them, and stores those handed over', async () => {
     journal().record(recipe('r1'), 1);
+    const handedOver = journal().record(recipe('r2'), 1);
+    // Its write failed as another tab took the store over; this page has now taken it back.
+    journal().handOver(handedOver);
     await reopen();
-    expect(await settingRows()).toEqual([]);
+    expect(await settingRows()).toEqual([{ recipeId: 'r2', countryCode: 'PE', rating: null, isFavorite: 1 }]);
     expect(keptKeys()).toHaveLength(1);
   });
 

@@ -28,10 +28,11 @@ interface JournalEntry extends JournalTicket {
  * same) stores what is left before anything reads the favourites.
  *
  * One entry per recipe and country, keyed under the database's path: a later tap replaces an
- * earlier one, so what is left is the last wish for each recipe. A page stores only what other
- * pages left: its own entries belong to writes still waiting in its own statement queue (hearts
- * can be tapped before the database is open). Storing an entry twice stores the
- * same rows, so an entry whose write committed just before the page went away does no harm.
+ * earlier one, so what is left is the last wish for each recipe. An opening leaves alone the
+ * entries whose writes are still on their way in this page (hearts can be tapped before the
+ * database is open, and on a first run the country row a recipe needs comes only after it).
+ * Storing an entry twice stores the same rows, so an entry whose write committed just before the
+ * page went away does no harm.
  *
  * From the page's `pagehide` on nothing is forgotten: as the page goes its worker ends, and the
  * writes still waiting fail (Firefox runs their failure handlers while the page unloads); the
@@ -39,9 +40,11 @@ interface JournalEntry extends JournalTicket {
  */
 export class FavoriteJournal {
   private readonly prefix: string;
-  /** Tells this page's entries from another page's, and one tap from the next. */
+  /** Tells one page's taps from another's, and one tap from the next, so no two entries read alike. */
   private readonly pageId = Math.random().toString(36).slice(2);
   private taps = 0;
+  /** The entry of each key whose write this page is still to store (or give up). */
+  private readonly pending = new Map<string, string>();
 
   constructor(
     private readonly storage: PreferenceBackend,
@@ -63,12 +66,14 @@ export class FavoriteJournal {
       appLog('heart tap not kept in the journal ', error);
       return null;
     }
+    this.pending.set(key, text);
     return { key, text };
   }
 
   /** The tap's write has committed (or failed and the heart shows the stored flag again): its entry goes, unless a later tap replaced it. */
   forget(ticket: JournalTicket | null): void {
     if (!ticket || this.page.isLeaving) return;
+    this.handOver(ticket);
     try {
       if (this.storage.getItem(ticket.key) === ticket.text) this.storage.removeItem(ticket.key);
     } catch (error) {
@@ -77,9 +82,18 @@ export class FavoriteJournal {
   }
 
   /**
-   * Stores every entry other pages left, in one transaction, each in a savepoint of its own, then
-   * forgets them; an entry that cannot be stored is logged and forgotten. Entries that cannot be
-   * read are removed. When the transaction fails the entries stay for the next opening.
+   * The tap's write will not come (another tab has taken the store over): its entry stays for the
+   * next opening, which may be this page's own.
+   */
+  handOver(ticket: JournalTicket | null): void {
+    if (ticket && this.pending.get(ticket.key) === ticket.text) this.pending.delete(ticket.key);
+  }
+
+  /**
+   * Stores every entry left whose write is not on its way in this page, in one transaction, each
+   * in a savepoint of its own, then forgets them; an entry that cannot be stored is logged and
+   * forgotten. Entries that cannot be read are removed. When the transaction fails the entries
+   * stay for the next opening.
    */
   async replay(db: DatabaseExecutor): Promise<void> {
     const entries = this.entries();
@@ -97,7 +111,7 @@ export class FavoriteJournal {
     appLog('heart taps stored from the journal: ', entries.length);
   }
 
-  /** The readable entries other pages left for this database; unreadable ones are removed. */
+  /** The readable entries of this database that no write of this page is still to store; unreadable ones are removed. */
   private entries(): JournalEntry[] {
     const keys: string[] = [];
     for (let index = 0; index < this.storage.length; index++) {
@@ -107,19 +121,18 @@ export class FavoriteJournal {
     const entries: JournalEntry[] = [];
     for (const key of keys) {
       const text = this.storage.getItem(key);
+      if (text !== null && this.pending.get(key) === text) continue;
       const entry = text === null ? null : this.read(key, text);
-      if (entry === 'own') continue;
       if (entry) entries.push(entry);
       else this.storage.removeItem(key);
     }
     return entries;
   }
 
-  private read(key: string, text: string): JournalEntry | 'own' | null {
+  private read(key: string, text: string): JournalEntry | null {
     try {
       const value: unknown = JSON.parse(text);
       if (!isObject(value) || typeof value.tap !== 'string' || (value.flag !== 0 && value.flag !== 1) || !isObject(value.recipe)) return null;
-      if (value.tap.startsWith(`${this.pageId}-`)) return 'own';
       const recipe = Recipe.fromJson(value.recipe as JsonObject);
       // An entry under another recipe's key is not what that key's tap asked for.
       if (recipe.recipeId === null || this.keyOf(recipe) !== key) return null;

@@ -167,8 +167,9 @@ export class SelectRecipeViewModel extends BaseViewModel {
       });
     } catch (error) {
       // Nothing was stored: show what the store holds, and leave newer wishes to their own writes.
-      // A tab that took the store over stores the kept tap itself.
-      if (!(error instanceof DatabaseInUseError)) this.journal.forget(ticket);
+      // When another tab has taken the store over, the kept tap is for the next opening to store.
+      if (error instanceof DatabaseInUseError) this.journal.handOver(ticket);
+      else this.journal.forget(ticket);
       if (this.wantedTap === tap) this.wantedFlag = null;
       this.markBusy(this, false);
       this.notifyListeners();
