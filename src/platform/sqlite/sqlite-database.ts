@@ -172,7 +172,8 @@ class Executor implements DatabaseExecutor {
         const ran = outcomes[index];
         each.reject(ran.ok ? outcome.error : ran.error);
       });
-      await this.runGroup(connection, group.slice(outcomes.length));
+      const rest = group.slice(outcomes.length);
+      if (rest.length > 0) await this.runGroup(connection, rest);
       return;
     }
     try {
