@@ -165,16 +165,15 @@ class Executor implements DatabaseExecutor {
     for (const waiting of group) {
       const outcome = await this.runGrouped(connection, waiting.action);
       outcomes.push(outcome);
-      if (outcome.ok || !outcome.transactionLost) continue;
-      // SQLite rolled the whole transaction back on its own (a full disk, say): what ran is undone,
-      // and what has not run yet starts a group of its own.
-      group.slice(0, outcomes.length).forEach((each, index) => {
-        const ran = outcomes[index];
-        each.reject(ran.ok ? outcome.error : ran.error);
-      });
-      const rest = group.slice(outcomes.length);
-      if (rest.length > 0) await this.runGroup(connection, rest);
-      return;
+      if (!outcome.ok && outcome.transactionLost) {
+        // SQLite ended the whole transaction on its own (a full disk, say): what ran is undone, and
+        // what has not run yet starts a group of its own.
+        await rollBack(connection, null);
+        outcomes.forEach((ran, index) => group[index].reject(ran.ok ? outcome.error : ran.error));
+        const rest = group.slice(outcomes.length);
+        if (rest.length > 0) await this.runGroup(connection, rest);
+        return;
+      }
     }
     try {
       await connection.run('COMMIT', []);
@@ -190,10 +189,11 @@ class Executor implements DatabaseExecutor {
     });
   }
 
+  /** One action of a group, in its savepoint; never throws. Lost: its savepoint (and the transaction) is gone. */
   private async runGrouped(connection: SqliteConnection, action: (txn: DatabaseExecutor) => Promise<unknown>): Promise<Outcome> {
-    await connection.run(`SAVEPOINT ${GROUP_SAVEPOINT}`, []);
     const txn = new Executor(connection, new SerialQueue(), 1);
     try {
+      await connection.run(`SAVEPOINT ${GROUP_SAVEPOINT}`, []);
       const value = await action(txn);
       await txn.finish('the transaction has finished');
       await connection.run(`RELEASE ${GROUP_SAVEPOINT}`, []);
