@@ -2,7 +2,7 @@ import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
-import { createBrowserPreferenceStore } from '../platform/prefs/preference-store';
+import { browserPreferenceBackend, createBrowserPreferenceStore } from '../platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
 import { AppUpdateService } from '../services/app-update-service';
 import { StartUpHandover } from '../services/start-up-handover';
@@ -32,10 +32,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function startApp(rootElement: HTMLElement): void {
   // The database worker starts first (on a first run, once the first screen has its first picture):
   // fetching and compiling the wasm is the longest step of start-up.
-  const prefs = createBrowserPreferenceStore();
+  const pageStorage = browserPreferenceBackend();
+  const prefs = createBrowserPreferenceStore(pageStorage);
   const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
   const handover = new StartUpHandover();
-  const platform = { prefs, sqlite: sqlite.platform, handover };
+  const platform = { prefs, sqlite: sqlite.platform, handover, pageStorage };
   const preview = new FirstScreenPreview(rootElement);
   handover.onEndFirstScreenPreview(() => preview.end());
   // The page the address names (or, after a reload, the pages it had). The preview draws the

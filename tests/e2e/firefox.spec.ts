@@ -12,6 +12,7 @@ import {
   heartFirstRecipe,
   JOURNEY_VIDEO_LINKS,
   showsSnackbar,
+  quickHeartsOverAReload,
   snackbarText,
   start,
   storageRung,
@@ -76,4 +77,14 @@ test.describe('a recipe’s video', () => {
     await videoJourney(page, standin.url);
     expect(page.errors()).toEqual([]);
   });
+});
+
+test('Firefox: 20 hearts tapped one right after another and a reload at once keep all 20', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  const { tapped, kept } = await quickHeartsOverAReload(page, standin.url, 20);
+  expect(tapped).toHaveLength(20);
+  expect(kept).toEqual(tapped);
+  expect(await storageRung(page)).toBe('opfs');
+  expect(page.errors()).toEqual([]);
 });

@@ -103,6 +103,46 @@ export async function favouriteJourney(page: JourneyPage, url: string, afterFirs
   return { recipeId, rung };
 }
 
+/** What the Favorites tab lists: the recipe rows joined to the flags. */
+const FAVOURITE_TITLES =
+  'select r.title from recipe r inner join userRecipeSetting s on s.recipeId = r.recipeId and s.countryCode = r.countryCode where s.isFavorite = 1';
+
+/**
+ * Start, then `count` hearts tapped one right after another down the Recipes list (each as soon as
+ * the one before shows red), then a reload at once: the titles tapped, and the favourites stored
+ * after the reload, both sorted.
+ */
+export async function quickHeartsOverAReload(page: JourneyPage, url: string, count: number): Promise<{ tapped: string[]; kept: string[] }> {
+  await start(page, url);
+  // The app's own list, not the first-screen preview drawn before it.
+  await waitForShown(page, '[data-tab="recipes"] [data-testid="recipes-list"] .select-recipe');
+  const tapped = await page.evaluate(async (wanted) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const list = document.querySelector('[data-tab="recipes"] [data-testid="recipes-list"]') as HTMLElement;
+    const titles: string[] = [];
+    // Frames, not time: at most this many, scrolling or waiting for a heart to turn red.
+    for (let frames = 0; titles.length < wanted; frames++) {
+      if (frames > 5000) throw new Error(`only ${titles.length} hearts could be tapped`);
+      const heart = document.querySelector<HTMLButtonElement>('[data-tab="recipes"] .select-recipe[aria-pressed="false"]');
+      if (!heart) {
+        // Every heart drawn is red: on down the list (its end asks for the next page).
+        list.scrollBy(0, list.clientHeight / 2);
+        await frame();
+        continue;
+      }
+      const title = (heart.getAttribute('aria-label') ?? '').replace(/^Add (.+) to favourites$/, '$1');
+      heart.click();
+      while (heart.isConnected && heart.getAttribute('aria-pressed') !== 'true' && frames++ < 5000) await frame();
+      titles.push(title);
+    }
+    return titles;
+  }, count);
+  await page.reload();
+  await waitForShown(page, CARD);
+  const kept = (await query(page, FAVOURITE_TITLES)).map((row) => String(row.title));
+  return { tapped: [...tapped].sort(), kept: kept.sort() };
+}
+
 /**
  * A second tab is told the app is open in the first; "Use it here" moves the app, with the first
  * tab's favourite and rating, and the first tab then says the app is open in another tab.
