@@ -93,6 +93,8 @@ for (const [rung, withheldStorage, expectedRung] of RUNGS) {
     test('two tabs taking the store over from each other right after quick taps keep every tap either showed', async ({ context, page }) => {
       const half = TAPS / 2;
       await startSlow(context, page);
+      // The first tab holds the store, on its rung, before the second one asks for it.
+      expect(await storageRung(page)).toBe(expectedRung);
       // The second tab is opened first, so it can take the store over the moment the taps end.
       const second = await context.newPage();
       await slowCpu(context, second);
