@@ -35,17 +35,18 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
   }
 
   /**
-   * Opens the recipe's detail page on the stack of the tab the card is in, and asks for the recipe
-   * at once (unless the touch already did): the page joins that request instead of starting its
-   * own once it is drawn, and draws its top from the card's summary meanwhile.
+   * Opens the recipe's detail page on the stack of the tab the card is in (at its video, for the
+   * VIDEO badge), and asks for the recipe at once (unless the touch already did): the page joins
+   * that request instead of starting its own once it is drawn, and draws its top from the card's
+   * summary meanwhile.
    */
-  async navigateToDetailRecipe(navigatorId: number): Promise<void> {
+  async navigateToDetailRecipe(navigatorId: number, { atVideo = false }: { atVideo?: boolean } = {}): Promise<void> {
     const recipeId = this._currentRecipe?.recipeId;
     if (recipeId === undefined || recipeId === null) return;
     const shownBefore = this.navigationService.topOf(navigatorId);
     if (this._currentRecipe && locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).opening(this._currentRecipe);
     const page = this.navigationService.navigateTo(RouteNames.recipeDetail, {
-      arguments: new RecipeDetailArguments(recipeId, navigatorId),
+      arguments: new RecipeDetailArguments(recipeId, navigatorId, atVideo),
       id: navigatorId,
     });
     // A tap on the page already on show opens nothing, and asks for nothing.

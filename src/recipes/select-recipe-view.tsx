@@ -1,3 +1,4 @@
+import { displayTitle } from '../core/display-title';
 import { useState } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
@@ -42,7 +43,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
       className={`icon-button select-recipe${!known ? ' select-recipe--unknown' : liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
       aria-pressed={known ? liked : undefined}
       aria-disabled={known ? undefined : true}
-      aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: recipe.title })}
+      aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: displayTitle(recipe.title) })}
       onClick={onTap}
     >
       {liked && bursts > 0 && <span key={bursts} className="select-recipe__burst" aria-hidden="true" />}

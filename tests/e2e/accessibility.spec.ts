@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { makeTestVideo } from './test-video';
 
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
 
@@ -185,6 +186,49 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
     await expect(page.getByRole('alert')).toContainText('could not load its texts');
     found.push(...(await findings(page, 'texts failure')));
     expect(found).toEqual([]);
+  });
+
+  test.describe('with recipe videos', () => {
+    test.use({
+      standinOptions: {
+        videoLinks: {
+          'pe-ceviche-clasico': 'https://media.tovik.test/videos/pe-ceviche-clasico.webm',
+          'pe-jugo-de-mango': 'https://www.tovik.com/videos/pe-jugo-de-mango',
+          'pe-queque-de-naranja': 'https://media.tovik.test/videos/missing.mp4',
+        },
+      },
+    });
+
+    test('on a detail page with a video player, with a video page’s button, and with a video that could not be played', async ({ page, context }) => {
+      const video = await makeTestVideo(context);
+      await page.route('https://media.tovik.test/videos/pe-ceviche-clasico.webm', (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: video }));
+      await page.route('https://media.tovik.test/videos/missing.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+      await openApp(page);
+      const found: string[] = [];
+      for (const [index, shown, screen] of [
+        [0, 'video', 'detail, video player'],
+        [1, '.recipe-video__open', 'detail, video page'],
+        [2, '.recipe-video__failed', 'detail, video failed'],
+      ] as const) {
+        await tab(page, 'recipes').getByTestId('recipes-list').first().locator('button.recipe-card__video').nth(index).tap();
+        await expect(topPage(page, 'recipes').locator(`.recipe-video ${shown}`)).toBeInViewport();
+        await expect(topPage(page, 'recipes').locator('.recipe-detail__popular .recipe-card').first()).toBeVisible();
+        found.push(...(await findings(page, screen)));
+        await topPage(page, 'recipes').getByRole('button', { name: 'Back' }).tap();
+        await expect(tab(page, 'recipes').locator('.navigator__page')).toHaveCount(1);
+      }
+      expect(found).toEqual([]);
+    });
+  });
+
+  test.describe('in a private window', () => {
+    test.use({ withheldStorage: ['privateOpfs'] });
+
+    test('on the Recipes tab with the private-window notice', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('.mvvm-snackbar').getByRole('button', { name: 'Ok' })).toBeVisible();
+      expect(await findings(page, 'private-window notice')).toEqual([]);
+    });
   });
 
   test('on the screen of a second tab while the app is open in another', async ({ context, page }) => {

@@ -224,7 +224,8 @@ test.describe('page addresses', () => {
     await expect(stack(page, 'collections')).toHaveCount(2);
     const list = topPage(page, 'collections');
     await expect(list).toHaveAttribute('data-route', COLLECTION_ROUTE);
-    await expect(list.getByRole('heading', { name: collection.permanent === 'Y' ? 'Permanent' : 'Seasonal' })).toBeVisible();
+    await expect(list.getByRole('heading', { name: collection.collectionName })).toBeVisible();
+    await expect(list.locator('.app-bar__subtitle')).toHaveText(collection.permanent === 'Y' ? 'Permanent' : 'Seasonal');
     await expect(list.locator('.recipe-card').first()).toBeVisible();
     await expect(page).toHaveTitle(`${collection.collectionName} · Tovik Recipes`);
     await expect(tab(page, 'recipes').locator('.navigator')).toHaveCount(0);
@@ -256,7 +257,7 @@ test.describe('page addresses', () => {
     await page.goto('/recipes/no-such-recipe');
     const detail = topPage(page, 'recipes');
     await expect(detail).toHaveAttribute('data-route', DETAIL_ROUTE);
-    await expect(detail.getByRole('alert')).toContainText('Error in fetching');
+    await expect(detail.getByRole('alert')).toContainText('The recipe could not be loaded');
     await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(page).toHaveTitle('Recipe · Tovik Recipes');
 

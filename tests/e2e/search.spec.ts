@@ -265,7 +265,8 @@ test.describe('search tab', () => {
     await strip.getByRole('button', { name: /Sabores de México/ }).click();
 
     const list = tab.locator(COLLECTION_LIST);
-    await expect(list.getByRole('heading', { name: 'Permanent' })).toBeVisible();
+    await expect(list.getByRole('heading', { name: 'Sabores de México' })).toBeVisible();
+    await expect(list.locator('.app-bar__subtitle')).toHaveText('Permanent');
     await expect(page.locator(`[data-tab="collections"] ${COLLECTION_LIST}`)).toHaveCount(0);
 
     await list.locator('.recipe-card__picture').first().click();

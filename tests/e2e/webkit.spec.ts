@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { backAcrossTabsJourney, favouriteJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -42,4 +42,15 @@ test('WebKit: back pops the tab on show, then shows the Recipes tab as it was le
   const page = await browser.firstPage();
   await backAcrossTabsJourney(page, standin.url);
   expect(page.errors()).toEqual([]);
+});
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('WebKit: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchWebKit();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
 });
