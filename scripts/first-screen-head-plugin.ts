@@ -55,8 +55,10 @@ export function firstScreenHead(): Plugin {
         const tags: HtmlTagDescriptor[] = [
           preload(base + CONFIG_ASSET_PATH),
           preload(geolocationUrl),
-          // After the preloads, so its requests take their answers.
-          { tag: 'script', attrs: { async: true, src: base + earlyScript.fileName }, injectTo: 'head' },
+          // Deferred and first in the head: it runs before the start-up code (deferred scripts and
+          // module scripts run in document order once the page is parsed), when the preloads
+          // below have been asked for, so its requests take their answers.
+          { tag: 'script', attrs: { defer: true, src: base + earlyScript.fileName }, injectTo: 'head-prepend' },
           { tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: base + appRoot.fileName }, injectTo: 'head' },
         ];
         return { html: page, tags };

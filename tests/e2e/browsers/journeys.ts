@@ -126,6 +126,11 @@ export async function quickHeartsOverAReload(page: JourneyPage, url: string, cou
     for (let frames = 0; titles.length < wanted; frames++) {
       if (frames > 5000) throw new Error(`only ${titles.length} hearts could be tapped`);
       const heart = document.querySelector<HTMLButtonElement>('[data-tab="recipes"] .select-recipe[aria-pressed="false"]');
+      // A heart whose state is still being read takes no taps: wait for it rather than scroll past.
+      if (!heart && document.querySelector('[data-tab="recipes"] .select-recipe[aria-disabled="true"]')) {
+        await frame();
+        continue;
+      }
       if (!heart) {
         // Every heart drawn is red: on down the list (its end asks for the next page).
         list.scrollBy(0, list.clientHeight / 2);
