@@ -48,10 +48,20 @@ describe('RecipeSummaryCardViewModel', () => {
     const openings = new OpeningRecipes();
     locator.registerInstance(OpeningRecipes, openings);
     const card = cardOf('r-3');
-    card.prepareDetailRecipe();
+    card.prepareDetailRecipe(TAB);
     expect(askedFor).toEqual(['r-3']);
     expect(navigation.stack(TAB)).toHaveLength(1);
     expect(openings.summaryOf('r-3')).toBe(card.currentRecipe);
     expect(openings.summaryOf('r-4')).toBeUndefined();
+  });
+
+  it('asks for nothing when the finger comes down on the card of the recipe page on show', async () => {
+    const card = cardOf('r-5');
+    await card.navigateToDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5']);
+    card.prepareDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5']);
+    cardOf('r-6').prepareDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5', 'r-6']);
   });
 });

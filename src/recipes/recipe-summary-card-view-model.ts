@@ -25,9 +25,12 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
    * for at once, before the click that opens the page, which joins this request. Nothing is
    * cancelled when no click follows (a scroll): the answer is simply not used.
    */
-  prepareDetailRecipe(): void {
+  prepareDetailRecipe(navigatorId: number): void {
     const recipe = this._currentRecipe;
     if (!recipe?.recipeId) return;
+    // The page's own card (its top picture): the recipe is on show, and its tap opens nothing.
+    const top = this.navigationService.topOf(navigatorId);
+    if (top?.routeName === RouteNames.recipeDetail && top.arguments instanceof RecipeDetailArguments && top.arguments.recipeId === recipe.recipeId) return;
     if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).opening(recipe);
     if (!locator.isRegistered(TovikAPIService)) return;
     // The page reports a failure itself, when it reads the same request.

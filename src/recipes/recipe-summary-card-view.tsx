@@ -56,7 +56,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
     void viewModel.navigateToDetailRecipe(navigatorId, { atVideo }).catch((error: unknown) => appLog('detail not opened ', error));
   };
   // The recipe is asked for as the finger comes down, some 50–100 ms before the click.
-  const prepare = () => viewModel.prepareDetailRecipe();
+  const prepare = () => viewModel.prepareDetailRecipe(navigatorId);
   const watch = onVideo === undefined ? () => open(true) : onVideo;
   const badge = <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>;
 
