@@ -32,6 +32,7 @@ import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
 import { heartStateFlips } from './figures/heart-state-flips';
+import { cookModeStepChange, timerEndLateness } from './figures/cook-mode';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -51,6 +52,8 @@ const SUITES: readonly FigureSuite[] = [
   axeSeriousOrModerate,
   sessionInteractions,
   heapGrowth,
+  cookModeStepChange,
+  timerEndLateness,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

@@ -23,6 +23,7 @@ import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
 import { TickableHtmlText } from './tickable-html-text';
+import { PreparationSection } from './preparation-section';
 import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import { RecipeVideoView, scrollToVideo } from './recipe-video-view';
@@ -194,12 +195,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         </section>
       )}
 
-      {!incomplete && (
-        <section className="recipe-detail__section recipe-detail__section--preparation">
-          <SectionHeading title={t.localizedStringFor('Preparation')} />
-          {tickable('preparation', recipe.preparation)}
-        </section>
-      )}
+      {!incomplete && <PreparationSection viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />}
 
       {showsBelowTexts && video && (
         <RecipeVideoView

@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { htmlListPieces } from '../shared/html/html-list-items';
 import { sanitizeHtml } from '../shared/html/sanitize-html';
 import { HtmlContent } from '../shared/widgets/html-content';
@@ -11,6 +11,8 @@ export interface TickableHtmlTextProps {
   /** Entries are numbered from 0 across all the text's lists. */
   isTicked: (index: number) => boolean;
   onToggle: (index: number) => void;
+  /** What an entry shows under its text, beside the toggle (a step's timer chips). */
+  renderAfter?: (index: number) => ReactNode;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface TickableHtmlTextProps {
  * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
  * lists is shown as it is.
  */
-export function TickableHtmlText({ html, className, isTicked, onToggle }: TickableHtmlTextProps) {
+export function TickableHtmlText({ html, className, isTicked, onToggle, renderAfter }: TickableHtmlTextProps) {
   const pieces = useMemo(() => htmlListPieces(html), [html]);
   let next = 0;
   return (
@@ -30,7 +32,7 @@ export function TickableHtmlText({ html, className, isTicked, onToggle }: Tickab
           <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
             {piece.items.map((item) => {
               const index = next++;
-              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} />;
+              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} />;
             })}
           </List>
         );
@@ -39,7 +41,7 @@ export function TickableHtmlText({ html, className, isTicked, onToggle }: Tickab
   );
 }
 
-function TickableEntry({ html, ticked, onToggle }: { html: string; ticked: boolean; onToggle: () => void }) {
+function TickableEntry({ html, ticked, onToggle, after }: { html: string; ticked: boolean; onToggle: () => void; after?: ReactNode }) {
   const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
   // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
@@ -52,6 +54,7 @@ function TickableEntry({ html, ticked, onToggle }: { html: string; ticked: boole
         <span className="tickable-text__box" aria-hidden="true" />
         <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: safeHtml }} />
       </button>
+      {after}
     </li>
   );
 }

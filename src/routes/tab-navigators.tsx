@@ -22,6 +22,7 @@ const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   ProfileView: lazyScreen(() => import('../more/profile-view').then((module) => module.ProfileView)),
   InviteFriendsView: lazyScreen(() => import('../more/invite-friends-view').then((module) => module.InviteFriendsView)),
   RecipesListScaffoldView: lazyScreen(() => import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView)),
+  CookModeView: lazyScreen(() => import('../recipes/cook-mode-view').then((module) => module.CookModeView)),
   CollectionByIdView: lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView)),
   // The page most often opened first (also over the whole home screen, by a link), often before
   // the preload is done on a slow network: until its code is in, its app bar and back control

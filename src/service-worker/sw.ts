@@ -15,6 +15,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { absoluteAddress, buildSettings } from '../core/build-settings';
 import { isHashedAppFile, requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
 import { answerAppMessages } from './sw-messages';
+import { handleNotificationClicks } from './notification-click';
 
 interface ServiceWorkerScope {
   /** Filled in at build time with the list of files to precache. */
@@ -94,3 +95,6 @@ answerAppMessages(self as unknown as Parameters<typeof answerAppMessages>[0], {
   pictures,
   isPictureAddress: (url) => requestRoute({ url, destination: 'image', mode: 'no-cors', method: 'GET' }, places) === 'picture',
 });
+
+// A tap on a timer's notification opens its step in the app.
+handleNotificationClicks(self as unknown as Parameters<typeof handleNotificationClicks>[0]);

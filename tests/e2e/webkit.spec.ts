@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { backAcrossTabsJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, cookJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -53,4 +53,11 @@ test.describe('a recipe’s video', () => {
     await videoJourney(page, standin.url);
     expect(page.errors()).toEqual([]);
   });
+});
+
+test('WebKit: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await cookJourney(page, standin.url, standin);
+  expect(page.errors()).toEqual([]);
 });
