@@ -5,6 +5,8 @@ import { ConnectivityService } from '../services/connectivity-service';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { DbTableRecipe } from '../database/db-table-recipe';
+import { DbTableRecipeServings } from '../database/db-table-recipe-servings';
+import { DbTableShoppingListEntry } from '../database/db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
 import { DialogService } from '../mvvm/dialog-service';
 import { DioService } from '../services/dio-service';
@@ -63,6 +65,8 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   registry.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
   registry.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  registry.registerLazySingleton(DbTableShoppingListEntry, () => new DbTableShoppingListEntry());
+  registry.registerLazySingleton(DbTableRecipeServings, () => new DbTableRecipeServings());
   registry.registerLazySingleton(DialogService, () => thirdParty.dialogService);
   registry.registerLazySingleton(DioService, () => new DioService(requestTimeouts()));
   registry.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
