@@ -20,6 +20,7 @@ import { RecipeDetailRatingTappedService } from '../services/recipe-detail-ratin
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
+import { ShoppingListService } from '../services/shopping-list-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { FirebaseAnalytics } from '../platform/analytics/firebase-analytics';
 import { ConnectivityMonitor } from '../platform/connectivity/connectivity-monitor';
@@ -79,6 +80,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   registry.registerLazySingleton(RecipeSearchSelectedStreamService, () => new RecipeSearchSelectedStreamService());
   registry.registerLazySingleton(SearchRatingTappedService, () => new SearchRatingTappedService());
+  registry.registerLazySingleton(ShoppingListService, () => new ShoppingListService());
   registry.registerLazySingleton(SnackbarService, () => thirdParty.snackbarService);
   return registry;
 }

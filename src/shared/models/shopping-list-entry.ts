@@ -68,7 +68,16 @@ export class ShoppingListEntry extends DataModel implements ShoppingListEntryFie
   }
 
   withTicked(ticked: boolean): ShoppingListEntry {
-    return new ShoppingListEntry({ ...this.toJson(), isTicked: ticked ? 1 : 0 } as ShoppingListEntryFields);
+    return new ShoppingListEntry({ ...this.fields, isTicked: ticked ? 1 : 0 });
+  }
+
+  withTitle(recipeTitle: string): ShoppingListEntry {
+    return new ShoppingListEntry({ ...this.fields, recipeTitle });
+  }
+
+  private get fields(): ShoppingListEntryFields {
+    const { id, recipeId, countryCode, recipeTitle, position, sourceText, text, isTicked } = this;
+    return { id, recipeId, countryCode, recipeTitle, position, sourceText, text, isTicked };
   }
 
   /** Reads a row; every column but the id is required. */
