@@ -16,6 +16,7 @@ import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
+import { RecipeIngredientsSection } from './recipe-ingredients-section';
 import { RecipeStats } from './recipe-stats';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
@@ -132,17 +133,12 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
       {!incomplete && (
-        <section className="recipe-detail__section recipe-detail__section--ingredients">
-          <SectionHeading title={t.localizedStringFor('Ingredients')} />
-          {tickable('ingredients', recipe.ingredients)}
-          {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
-          {recipe.additionalIngredients !== null && (
-            <>
-              <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
-              {tickable('additionalIngredients', recipe.additionalIngredients)}
-            </>
-          )}
-        </section>
+        <RecipeIngredientsSection
+          key={`${recipeIdentity(recipe)} ${recipe.portion}`}
+          recipe={recipe}
+          isTicked={(text, index) => viewModel.isTicked(text, index)}
+          onToggle={(text, index) => viewModel.toggleTicked(text, index)}
+        />
       )}
 
       {!incomplete && (

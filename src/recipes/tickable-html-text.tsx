@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { htmlListPieces } from '../shared/html/html-list-items';
 import { sanitizeHtml } from '../shared/html/sanitize-html';
+import { editHtmlText, htmlText, type TextEdit } from '../shared/html/text-edits';
 import { HtmlContent } from '../shared/widgets/html-content';
 import './tickable-html-text.css';
 
@@ -11,6 +12,12 @@ export interface TickableHtmlTextProps {
   /** Entries are numbered from 0 across all the text's lists. */
   isTicked: (index: number) => boolean;
   onToggle: (index: number) => void;
+  /**
+   * Edits of each entry's text (a quantity rescaled), given its plain text; made to the text nodes
+   * of the sanitised entry, so its markup stays as it was. Keep it the same function while the
+   * edits stay the same: a new one redraws every entry.
+   */
+  editEntryText?: (text: string) => readonly TextEdit[];
 }
 
 /**
@@ -18,7 +25,7 @@ export interface TickableHtmlTextProps {
  * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
  * lists is shown as it is.
  */
-export function TickableHtmlText({ html, className, isTicked, onToggle }: TickableHtmlTextProps) {
+export function TickableHtmlText({ html, className, isTicked, onToggle, editEntryText }: TickableHtmlTextProps) {
   const pieces = useMemo(() => htmlListPieces(html), [html]);
   let next = 0;
   return (
@@ -30,7 +37,7 @@ export function TickableHtmlText({ html, className, isTicked, onToggle }: Tickab
           <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
             {piece.items.map((item) => {
               const index = next++;
-              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} />;
+              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} editText={editEntryText} />;
             })}
           </List>
         );
@@ -39,8 +46,18 @@ export function TickableHtmlText({ html, className, isTicked, onToggle }: Tickab
   );
 }
 
-function TickableEntry({ html, ticked, onToggle }: { html: string; ticked: boolean; onToggle: () => void }) {
+interface TickableEntryProps {
+  html: string;
+  ticked: boolean;
+  onToggle: () => void;
+  editText?: (text: string) => readonly TextEdit[];
+}
+
+function TickableEntry({ html, ticked, onToggle, editText }: TickableEntryProps) {
   const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
+  const edited = editText !== undefined;
+  const text = useMemo(() => (edited ? htmlText(safeHtml) : ''), [safeHtml, edited]);
+  const shownHtml = useMemo(() => (editText ? editHtmlText(safeHtml, editText(text)) : safeHtml), [safeHtml, text, editText]);
   // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
@@ -50,7 +67,7 @@ function TickableEntry({ html, ticked, onToggle }: { html: string; ticked: boole
     <li className={ticked ? 'tickable-text__entry tickable-text__entry--ticked' : 'tickable-text__entry'}>
       <button type="button" className="tickable-text__toggle" aria-pressed={ticked} onClick={toggle}>
         <span className="tickable-text__box" aria-hidden="true" />
-        <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: safeHtml }} />
+        <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: shownHtml }} />
       </button>
     </li>
   );
