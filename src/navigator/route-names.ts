@@ -10,6 +10,7 @@ export const RouteNames = {
   recipeDetail: '/recipe-detail-view-route',
   collectionRecipes: '/collections-recipes-view-route',
   inviteFriends: '/invite-friends-view-route',
+  shoppingList: '/shopping-list-view-route',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -43,6 +43,7 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
   private _sheetEntries: readonly IngredientEntry[] | null = null;
   private readonly picked = new Set<number>();
   private _adding = false;
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(private readonly recipe: Recipe) {
     super();
@@ -115,7 +116,13 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
     if (servings === this._servings || !isServingsCount(servings)) return;
     this._servings = servings;
     this.notifyListeners();
-    void this.remember(servings === this.recipeServings ? null : servings);
+    const stored = servings === this.recipeServings ? null : servings;
+    this.storing = this.storing.then(() => this.remember(stored));
+  }
+
+  /** Resolves once every choice made so far has been stored (or failed to be). */
+  whenStored(): Promise<void> {
+    return this.storing;
   }
 
   private async remember(servings: number | null): Promise<void> {
