@@ -76,7 +76,7 @@ describe('RecipeIngredientsSection', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Más porciones' }));
     fireEvent.click(screen.getByRole('button', { name: 'Más porciones' }));
-    expect(screen.getByRole('group', { name: 'Porciones' }).querySelector('output')?.textContent).toBe('6 porciones');
+    expect(screen.getByRole('group', { name: 'Porciones' }).querySelector('.servings-control__count')?.textContent).toBe('6 porciones');
     expect(entries()).toEqual(['<b>2¼</b> tazas de harina', '3 huevos <a href="https://x.test/huevos">de campo</a>', 'Sal ']);
     expect(screen.getByText('Los pasos de la preparación indican las cantidades para 4 porciones.')).toBeTruthy();
     await remembered(6);

@@ -39,9 +39,10 @@ export function ServingsControl({ servings, recipeServings, canDecrease, canIncr
               <path d="M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
             </svg>
           </button>
-          <output className="servings-control__count" aria-live="polite">
+          {/* A live region without a role: the page's own status lines are the page's only statuses. */}
+          <span className="servings-control__count" aria-live="polite">
             {t.pluralFor('Servings_count', servings)}
-          </output>
+          </span>
           <button
             type="button"
             className="icon-button servings-control__step"

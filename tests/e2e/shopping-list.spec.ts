@@ -119,12 +119,12 @@ test.describe('the servings of a recipe page', () => {
     const servings = Number(recipe.portion);
     expect(await shownIngredients(detail)).toEqual(written);
     const control = ingredientsOf(detail).getByRole('group', { name: 'Porciones' });
-    await expect(control.locator('output')).toHaveText(`${servings} porciones`);
+    await expect(control.locator('.servings-control__count')).toHaveText(`${servings} porciones`);
     const steps = await detail.locator('.recipe-detail__section--preparation').innerText();
 
     await control.getByRole('button', { name: 'Más porciones' }).tap();
     await control.getByRole('button', { name: 'Más porciones' }).tap();
-    await expect(control.locator('output')).toHaveText(`${servings + 2} porciones`);
+    await expect(control.locator('.servings-control__count')).toHaveText(`${servings + 2} porciones`);
     const scaled = written.map((text) => scaleIngredient(text, (servings + 2) / servings, 'es'));
     expect(scaled).not.toEqual(written);
     await expect.poll(() => shownIngredients(detail)).toEqual(scaled);
@@ -143,7 +143,7 @@ test.describe('the servings of a recipe page', () => {
     // Another recipe starts at its own servings.
     await detail.getByRole('button', { name: 'Volver', exact: true }).tap();
     const other = await openRecipe(page, 1);
-    await expect(ingredientsOf(other.detail).getByRole('group', { name: 'Porciones' }).locator('output')).toHaveText(`${other.recipe.portion} porciones`);
+    await expect(ingredientsOf(other.detail).getByRole('group', { name: 'Porciones' }).locator('.servings-control__count')).toHaveText(`${other.recipe.portion} porciones`);
     expect(errors).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ test.describe('the servings of a recipe page', () => {
     const fewer = control.getByRole('button', { name: 'Menos porciones' });
     await fewer.focus();
     for (let press = 0; press < 12; press++) await page.keyboard.press('Enter');
-    await expect(control.locator('output')).toHaveText('1 porción');
+    await expect(control.locator('.servings-control__count')).toHaveText('1 porción');
     await expect(fewer).toHaveAttribute('aria-disabled', 'true');
     await expect(fewer).toBeFocused();
   });
