@@ -2,10 +2,11 @@
  * The app in Debian's Firefox (puppeteer-core over WebDriver BiDi), in a normal window and in a
  * private one, against the stand-in of each test.
  */
-import { expect, test } from './fixtures';
+import { startStandin } from '../../server/standin-server';
+import { E2E_DIST_DIR, expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, shoppingJourney, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -43,4 +44,22 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
   expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: servings rescale a favourite and are kept over a reload; the shopping list takes it, keeps a tick over a reload, and works offline', async () => {
+  // A stand-in of the test's own, so that closing it takes the network away from the page.
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir: E2E_DIST_DIR });
+  let closed = false;
+  try {
+    browser = await launchFirefox();
+    const page = await browser.firstPage();
+    const journey = await shoppingJourney(page, standin.url, async () => {
+      closed = true;
+      await standin.close();
+    });
+    expect(journey.shareSaid).toBe('Shopping list copied to the clipboard.');
+    expect(page.errors()).toEqual([]);
+  } finally {
+    if (!closed) await standin.close();
+  }
 });
