@@ -29,6 +29,8 @@ import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
+import { servingsChange } from './figures/servings-change';
+import { shoppingListShown } from './figures/shopping-list-shown';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -42,6 +44,8 @@ const SUITES: readonly FigureSuite[] = [
   heartTap,
   heartTapIndexedDb,
   favoritesShown,
+  servingsChange,
+  shoppingListShown,
   searchTyping,
   lighthouseScores,
   axeSeriousOrModerate,

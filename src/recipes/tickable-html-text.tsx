@@ -1,7 +1,7 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { htmlListPieces } from '../shared/html/html-list-items';
 import { sanitizeHtml } from '../shared/html/sanitize-html';
-import { editHtmlText, htmlText, type TextEdit } from '../shared/html/text-edits';
+import { TextNodeEditor, type TextEdit } from '../shared/html/text-edits';
 import { HtmlContent } from '../shared/widgets/html-content';
 import './tickable-html-text.css';
 
@@ -13,9 +13,9 @@ export interface TickableHtmlTextProps {
   isTicked: (index: number) => boolean;
   onToggle: (index: number) => void;
   /**
-   * Edits of each entry's text (a quantity rescaled), given its plain text; made to the text nodes
-   * of the sanitised entry, so its markup stays as it was. Keep it the same function while the
-   * edits stay the same: a new one redraws every entry.
+   * Edits of each entry's text (a quantity rescaled), given its plain text; made in place to the
+   * text nodes of the sanitised entry, so its markup stays as it was. Keep it the same function
+   * while the edits stay the same: a new one edits every entry again.
    */
   editEntryText?: (text: string) => readonly TextEdit[];
 }
@@ -55,9 +55,18 @@ interface TickableEntryProps {
 
 function TickableEntry({ html, ticked, onToggle, editText }: TickableEntryProps) {
   const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
-  const edited = editText !== undefined;
-  const text = useMemo(() => (edited ? htmlText(safeHtml) : ''), [safeHtml, edited]);
-  const shownHtml = useMemo(() => (editText ? editHtmlText(safeHtml, editText(text)) : safeHtml), [safeHtml, text, editText]);
+  const contentRef = useRef<HTMLSpanElement>(null);
+  const editor = useRef<{ html: string; editor: TextNodeEditor } | null>(null);
+  // The sanitised HTML is set as it is; edits change its text nodes in place, never the markup.
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    // React set the HTML anew: its text nodes are new, and as written.
+    if (editor.current?.html !== safeHtml) editor.current = null;
+    if (!editText && !editor.current) return;
+    editor.current ??= { html: safeHtml, editor: new TextNodeEditor(content) };
+    editor.current.editor.show(editText ? editText(editor.current.editor.text) : []);
+  }, [safeHtml, editText]);
   // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
@@ -67,7 +76,7 @@ function TickableEntry({ html, ticked, onToggle, editText }: TickableEntryProps)
     <li className={ticked ? 'tickable-text__entry tickable-text__entry--ticked' : 'tickable-text__entry'}>
       <button type="button" className="tickable-text__toggle" aria-pressed={ticked} onClick={toggle}>
         <span className="tickable-text__box" aria-hidden="true" />
-        <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: shownHtml }} />
+        <span className="tickable-text__content" ref={contentRef} dangerouslySetInnerHTML={{ __html: safeHtml }} />
       </button>
     </li>
   );

@@ -239,13 +239,19 @@ function quantity(
  * The edits that rescale `entry` by `factor` (see `scaleIngredient`): its leading quantity
  * rewritten, and a fraction after the unit ("y media") removed. None for an entry without a
  * quantity or a factor of 1. They are ranges of `entry`, so they apply as well to the text nodes
- * of the HTML the entry was read from (`editHtmlText`).
+ * the entry was read from (`TextNodeEditor`).
  */
 export function scaledQuantityEdits(entry: string, factor: number, language: CookingLanguage): TextEdit[] {
+  return quantityEdits(readIngredientQuantity(entry), factor, language);
+}
+
+/**
+ * The edits that rescale an entry whose quantity was read already (null: it has none), for a
+ * caller that rescales one entry again and again and reads it once.
+ */
+export function quantityEdits(quantity: IngredientQuantity | null, factor: number, language: CookingLanguage): TextEdit[] {
   if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`A servings factor must be positive, not ${factor}`);
-  if (factor === 1) return [];
-  const quantity = readIngredientQuantity(entry);
-  if (!quantity) return [];
+  if (factor === 1 || !quantity) return [];
   let written = formatAmount(quantity.amount * factor, quantity.style, language);
   if (quantity.upTo !== null) written += quantity.rangeJoiner + formatAmount(quantity.upTo * factor, quantity.style, language);
   const edits: TextEdit[] = [{ start: quantity.start, end: quantity.end, text: written }];

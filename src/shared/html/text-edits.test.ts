@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { scaledQuantityEdits } from '../cooking/ingredient-quantity';
-import { applyTextEdits, editHtmlText, htmlText, type TextEdit } from './text-edits';
+import { applyTextEdits, htmlText, TextNodeEditor, type TextEdit } from './text-edits';
 
 describe('applyTextEdits', () => {
   it('makes every edit at its range of the original text, whatever order they are given in', () => {
@@ -16,7 +16,14 @@ describe('applyTextEdits', () => {
   });
 });
 
-describe('editHtmlText', () => {
+/** An element holding `html`, as the page draws a sanitised entry. */
+function shown(html: string): HTMLElement {
+  const element = document.createElement('span');
+  element.innerHTML = html;
+  return element;
+}
+
+describe('TextNodeEditor', () => {
   it.each([
     ['a quantity in the first text node', '2 tazas de <b>arroz</b>', 2, '4 tazas de <b>arroz</b>'],
     ['a quantity inside markup', '<strong>1 1/2</strong> tazas de harina', 2, '<strong>3</strong> tazas de harina'],
@@ -25,12 +32,32 @@ describe('editHtmlText', () => {
     ['an entry without a quantity', 'Sal <b>a gusto</b>', 2, 'Sal <b>a gusto</b>'],
     ['a link keeps its address', '<a href="https://example.test/?q=1&amp;r=2">2 huevos</a>', 0.5, '<a href="https://example.test/?q=1&amp;r=2">1 huevos</a>'],
   ])('%s', (_case, html, factor, scaled) => {
-    expect(editHtmlText(html, scaledQuantityEdits(htmlText(html), factor, 'es'))).toBe(scaled);
+    const element = shown(html);
+    const editor = new TextNodeEditor(element);
+    expect(editor.text).toBe(htmlText(html));
+    editor.show(scaledQuantityEdits(editor.text, factor, 'es'));
+    expect(element.innerHTML).toBe(scaled);
   });
 
-  it('writes what it puts in as text, never as markup', () => {
-    const edited = editHtmlText('<b>2</b> huevos', [{ start: 0, end: 1, text: '<img src=x onerror=alert(1)>' }]);
-    expect(edited).toBe('<b>&lt;img src=x onerror=alert(1)&gt;</b> huevos');
+  it('starts each time from the text as first found, and shows it again for no edits', () => {
+    const element = shown('<b>2</b> huevos');
+    const editor = new TextNodeEditor(element);
+    editor.show(scaledQuantityEdits(editor.text, 2, 'es'));
+    editor.show(scaledQuantityEdits(editor.text, 3, 'es'));
+    expect(element.innerHTML).toBe('<b>6</b> huevos');
+    editor.show([]);
+    expect(element.innerHTML).toBe('<b>2</b> huevos');
+  });
+
+  it('changes the text nodes themselves, and writes what it puts in as text, never as markup', () => {
+    const element = shown('<b>2</b> huevos');
+    const bold = element.firstChild as HTMLElement;
+    const number = bold.firstChild;
+    new TextNodeEditor(element).show([{ start: 0, end: 1, text: '<img src=x onerror=alert(1)>' }]);
+    expect(element.firstChild).toBe(bold);
+    expect(bold.firstChild).toBe(number);
+    expect(element.innerHTML).toBe('<b>&lt;img src=x onerror=alert(1)&gt;</b> huevos');
+    expect(element.querySelector('img')).toBeNull();
   });
 
   it('reads the text a reader sees, markup left out', () => {
@@ -38,6 +65,6 @@ describe('editHtmlText', () => {
   });
 
   it('refuses an edit past the end of the text', () => {
-    expect(() => editHtmlText('<b>ab</b>', [{ start: 5, end: 6, text: 'x' }])).toThrow(RangeError);
+    expect(() => new TextNodeEditor(shown('<b>ab</b>')).show([{ start: 5, end: 6, text: 'x' }])).toThrow(RangeError);
   });
 });

@@ -29,48 +29,53 @@ export function applyTextEdits(text: string, edits: readonly TextEdit[]): string
   return result + text.slice(from);
 }
 
-function templateOf(html: string, window: WindowLike): HTMLTemplateElement {
-  const template = (window as unknown as Window).document.createElement('template');
-  template.innerHTML = html;
-  return template;
-}
-
 /** The text a reader sees of an HTML fragment (its text nodes in order, markup left out). */
 export function htmlText(html: string, window: WindowLike = globalThis.window): string {
-  return templateOf(html, window).content.textContent ?? '';
+  const template = (window as unknown as Window).document.createElement('template');
+  template.innerHTML = html;
+  return template.content.textContent ?? '';
 }
 
 /**
- * The HTML fragment with `edits` made to its text, its elements and attributes untouched. The
- * edits are ranges of `htmlText(html)`; a range over several text nodes keeps the new text in the
- * first and removes the rest from the others. Only text nodes' values change, and the serialiser
- * escapes them, so a fragment that was safe to show stays so.
+ * Shows edits of the text under an element in place, its elements and attributes untouched: the
+ * edits are ranges of the text as the editor first found it (`text`), and each `show` starts from
+ * that text again, so the edits of one servings count replace those of the last. A range over
+ * several text nodes keeps the new text in the first and removes the rest from the others. Only
+ * text nodes' values change, so what was safe to show stays so, and only the changed lines are
+ * laid out again.
  */
-export function editHtmlText(html: string, edits: readonly TextEdit[], window: WindowLike = globalThis.window): string {
-  if (edits.length === 0) return html;
-  const template = templateOf(html, window);
-  const walker = (window as unknown as Window).document.createTreeWalker(template.content, 4 /* NodeFilter.SHOW_TEXT */);
-  const nodes: { node: Text; start: number; end: number }[] = [];
-  let offset = 0;
-  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-    nodes.push({ node, start: offset, end: offset + node.data.length });
-    offset += node.data.length;
-  }
-  // From the last edit back, so the offsets of those before it still hold.
-  for (const edit of inOrder(edits).reverse()) {
-    let placed = false;
-    for (const { node, start, end } of nodes) {
-      const overlaps = edit.start === edit.end ? !placed && start <= edit.start && edit.start <= end : edit.start < end && start < edit.end;
-      if (!overlaps) continue;
-      const data = node.data;
-      node.data = data.slice(0, Math.max(edit.start, start) - start) + (placed ? '' : edit.text) + data.slice(Math.min(edit.end, end) - start);
-      placed = true;
+export class TextNodeEditor {
+  private readonly nodes: { node: Text; original: string; start: number; end: number }[] = [];
+  /** The text as first found. */
+  readonly text: string;
+
+  constructor(root: Node) {
+    const walker = (root.ownerDocument ?? (root as Document)).createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
+    let offset = 0;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      this.nodes.push({ node, original: node.data, start: offset, end: offset + node.data.length });
+      offset += node.data.length;
     }
-    if (!placed && nodes.length === 0 && edit.start === 0 && edit.end === 0) {
-      template.content.append(edit.text);
-      placed = true;
-    }
-    if (!placed) throw new RangeError(`A text edit past the end of the fragment's text: ${JSON.stringify(edit)}`);
+    this.text = this.nodes.map((entry) => entry.original).join('');
   }
-  return template.innerHTML;
+
+  /** Shows `edits` of the first-found text; none shows it as it was. */
+  show(edits: readonly TextEdit[]): void {
+    const data = this.nodes.map((entry) => entry.original);
+    // From the last edit back, so the offsets of those before it still hold.
+    for (const edit of inOrder(edits).reverse()) {
+      let placed = false;
+      this.nodes.forEach(({ start, end }, index) => {
+        const overlaps = edit.start === edit.end ? !placed && start <= edit.start && edit.start <= end : edit.start < end && start < edit.end;
+        if (!overlaps) return;
+        const text = data[index];
+        data[index] = text.slice(0, Math.max(edit.start, start) - start) + (placed ? '' : edit.text) + text.slice(Math.min(edit.end, end) - start);
+        placed = true;
+      });
+      if (!placed) throw new RangeError(`A text edit past the end of the text: ${JSON.stringify(edit)}`);
+    }
+    this.nodes.forEach(({ node }, index) => {
+      if (node.data !== data[index]) node.data = data[index];
+    });
+  }
 }
