@@ -3,7 +3,6 @@ import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { appLog } from '../platform/log/app-log';
 import { cookingLanguageOf } from '../shared/cooking/cooking-language';
-import { quantityEdits, readIngredientQuantity, type IngredientQuantity } from '../shared/cooking/ingredient-quantity';
 import { htmlListEntryTexts } from '../shared/html/html-list-items';
 import type { Recipe } from '../shared/models/recipe';
 import { HtmlContent } from '../shared/widgets/html-content';
@@ -36,15 +35,8 @@ export function RecipeIngredientsSection({ recipe, isTicked, onToggle }: RecipeI
     onReady: (model) => void model.initialize().catch(logFailure),
   });
   const factor = viewModel.factor;
-  // Each entry's quantity is read once: − and + only write it anew.
-  const quantities = useMemo(() => new Map<string, IngredientQuantity | null>(), []);
-  const editEntryText = useMemo(() => {
-    if (factor === 1) return undefined;
-    return (text: string) => {
-      if (!quantities.has(text)) quantities.set(text, readIngredientQuantity(text));
-      return quantityEdits(quantities.get(text) ?? null, factor, language);
-    };
-  }, [factor, language, quantities]);
+  // A new function only when the servings or the language change: each change edits every entry.
+  const editEntryText = useMemo(() => (factor === 1 ? undefined : (text: string) => viewModel.entryEdits(text, factor, language)), [factor, language, viewModel]);
   const entries = useMemo<IngredientEntry[]>(
     () => [...htmlListEntryTexts(recipe.ingredients), ...htmlListEntryTexts(recipe.additionalIngredients)].map((text, position) => ({ position, text })),
     [recipe.ingredients, recipe.additionalIngredients],

@@ -8,7 +8,8 @@ import { appLog } from '../platform/log/app-log';
 import { reportFailure } from '../services/failure-kind';
 import { ShoppingListService, type ShoppingListAddition } from '../services/shopping-list-service';
 import type { CookingLanguage } from '../shared/cooking/cooking-language';
-import { scaleIngredient } from '../shared/cooking/ingredient-quantity';
+import { quantityEdits, readIngredientQuantity, scaleIngredient, type IngredientQuantity } from '../shared/cooking/ingredient-quantity';
+import type { TextEdit } from '../shared/html/text-edits';
 import { isServingsCount, recipeServings, servingsFactor, stepServings } from '../shared/cooking/servings';
 import type { Recipe } from '../shared/models/recipe';
 import { ShoppingListEntry } from '../shared/models/shopping-list-entry';
@@ -44,6 +45,8 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
   private readonly picked = new Set<number>();
   private _adding = false;
   private storing: Promise<void> = Promise.resolve();
+  /** Each entry's quantity, read once: − and + only write it anew. */
+  private readonly quantities = new Map<string, IngredientQuantity | null>();
 
   constructor(private readonly recipe: Recipe) {
     super();
@@ -133,6 +136,12 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
     } catch (error) {
       appLog('servings not stored ', String(error));
     }
+  }
+
+  /** The edits that show an entry's text (as the page reads it) at `factor` times the recipe's servings. */
+  entryEdits(text: string, factor: number, language: CookingLanguage): TextEdit[] {
+    if (!this.quantities.has(text)) this.quantities.set(text, readIngredientQuantity(text));
+    return quantityEdits(this.quantities.get(text) ?? null, factor, language);
   }
 
   // --- adding to the shopping list ---

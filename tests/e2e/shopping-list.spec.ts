@@ -168,7 +168,9 @@ test.describe('the shopping list', () => {
   test('takes a recipe from its sheet, then only what is missing; lists it by recipe; a tick moves an entry down; a title opens its recipe', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
-    let { detail, recipe } = await openRecipe(page);
+    const opened = await openRecipe(page);
+    const recipe = opened.recipe;
+    let detail = opened.detail;
     const control = ingredientsOf(detail).getByRole('group', { name: 'Porciones' });
     await control.getByRole('button', { name: 'Más porciones' }).tap();
 
@@ -214,10 +216,10 @@ test.describe('the shopping list', () => {
     expect(ticked.indexOf(`✓ ${first}`)).toBe(texts.length);
 
     await list.getByRole('button', { name: recipe.title, exact: true }).tap();
-    const opened = topPage(page, 'more');
-    await expect(opened.locator('.recipe-detail__content')).toBeVisible();
+    const fromList = topPage(page, 'more');
+    await expect(fromList.locator('.recipe-detail__content')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`/recipes/${encodeURIComponent(recipe.recipeId)}`);
-    await opened.getByRole('button', { name: 'Volver', exact: true }).tap();
+    await fromList.getByRole('button', { name: 'Volver', exact: true }).tap();
     await expect(list.getByRole('button', { name: `✓ ${first}` })).toHaveCount(0);
     await expect(list.getByRole('button', { name: first, exact: true })).toHaveAttribute('aria-pressed', 'true');
     await list.getByRole('button', { name: 'Volver', exact: true }).tap();
