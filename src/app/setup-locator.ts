@@ -18,6 +18,7 @@ import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
 import { ShoppingListService } from '../services/shopping-list-service';
@@ -78,6 +79,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  registry.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   registry.registerLazySingleton(RecipeSearchSelectedStreamService, () => new RecipeSearchSelectedStreamService());
   registry.registerLazySingleton(SearchRatingTappedService, () => new SearchRatingTappedService());
   registry.registerLazySingleton(ShoppingListService, () => new ShoppingListService());

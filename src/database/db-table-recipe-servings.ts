@@ -23,12 +23,15 @@ export class DbTableRecipeServings extends DbTable<RecipeServingsChoice> {
     );
   }
 
-  /** The servings chosen for the recipe, or null when none was (or what is stored is no count). */
-  async servingsFor(db: DatabaseExecutor, recipeId: string, countryCode: string): Promise<number | null> {
-    const rows = await this.query(db, BY_RECIPE_AND_COUNTRY, [recipeId, countryCode]);
-    if (rows.length === 0) return null;
-    const { servings } = RecipeServingsChoice.fromJson(rows[0]);
-    return isServingsCount(servings) ? servings : null;
+  /** The servings chosen for the recipe, by country (what is stored and is no count is left out). */
+  async choicesOf(db: DatabaseExecutor, recipeId: string): Promise<ReadonlyMap<string, number>> {
+    const rows = await this.query(db, ' recipeId = ? ', [recipeId]);
+    const choices = new Map<string, number>();
+    for (const row of rows) {
+      const { countryCode, servings } = RecipeServingsChoice.fromJson(row);
+      if (isServingsCount(servings)) choices.set(countryCode, servings);
+    }
+    return choices;
   }
 
   /** Keeps `servings` as the recipe's choice; null forgets it (the recipe's own servings again). */

@@ -13,6 +13,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/pref
 import type { ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { NotFoundError } from '../services/failure-kind';
 import { JsonTypeError } from '../shared/json/json-readers';
@@ -96,6 +97,7 @@ beforeEach(async () => {
   connectivity = new FakeConnectivity();
   locator.registerInstance(ConnectivityService, new ConnectivityService(connectivity));
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));

@@ -15,6 +15,7 @@ import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
@@ -175,6 +176,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   initialize(recipeId: string): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
+    // Read while the recipe is on its way, so its ingredients are drawn once, at the servings chosen.
+    locator.get(RecipeServingsChoices).prefetch(recipeId).catch((error: unknown) => appLog('servings not read ', String(error)));
     return this.refreshData();
   }
 

@@ -16,6 +16,7 @@ import { PageContext } from '../navigator/page-context';
 import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { Product } from '../shared/models/product';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   locator.registerInstance(PageTitles, new PageTitles());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   locator.registerInstance(TovikAPIService, {
     fetchRecipeDetailForARecipeId: () => answer(),

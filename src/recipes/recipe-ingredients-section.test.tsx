@@ -11,6 +11,7 @@ import { useTempDatabase, type TempDatabase } from '../database/test-support/tem
 import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { LocalizationsProvider } from '../localization/localizations-context';
 import { SnackbarService } from '../mvvm/snackbar-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ShoppingListService } from '../services/shopping-list-service';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
 import { RecipeIngredientsSection } from './recipe-ingredients-section';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   temp = useTempDatabase();
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(ShoppingListService, () => new ShoppingListService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   const load = (code: string) => AppLocalizations.loadFor(new Locale(code), async (path) => readFileSync(`public/${path}`, 'utf8'));
   texts = { en: await load('en'), es: await load('es') };
 });
@@ -61,7 +63,7 @@ function show(fields: Partial<RecipeFields> = {}, language = 'en') {
   );
 }
 
-const storedServings = async () => locator.get(DbTableRecipeServings).servingsFor(await locator.get(DatabaseClient).database, 'R', 'PE');
+const storedServings = async () => (await locator.get(DbTableRecipeServings).choicesOf(await locator.get(DatabaseClient).database, 'R')).get('PE') ?? null;
 /** Waits until the servings shown are stored as the recipe's choice (null: none, the recipe's own). */
 const remembered = (servings: number | null) => waitFor(async () => expect(await storedServings()).toBe(servings));
 
@@ -108,17 +110,25 @@ describe('RecipeIngredientsSection', () => {
     expect(screen.getByRole('button', { name: 'Reset to 4' })).toBeTruthy();
   });
 
+  it('draws the entries at once, at the servings chosen, when the choice was read as the page opened', async () => {
+    await locator.get(DbTableRecipeServings).remember(await locator.get(DatabaseClient).database, 'R', 'PE', 8);
+    await locator.get(RecipeServingsChoices).prefetch('R');
+    show();
+    expect(document.querySelector('.recipe-detail__section--ingredients')?.getAttribute('aria-busy')).toBe('false');
+    expect(entries()[0]).toBe('<b>3</b> tazas de harina');
+  });
+
   it('draws no servings control for a recipe whose servings are no whole number, and still adds to the list', async () => {
     show({ portion: '4-6' });
     await screen.findByRole('button', { name: /harina/ });
     expect(screen.queryByRole('group', { name: 'Servings' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Add to shopping list' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Add to shopping list' })).toBeTruthy();
   });
 
   it('adds the entries picked in the sheet, as plain text at the servings shown', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'More servings' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Add to shopping list' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to shopping list' }));
     const sheet = screen.getByRole('dialog', { name: 'Add to shopping list' });
     expect(within(sheet).getByText('For 5 servings')).toBeTruthy();
     const boxes = within(sheet).getAllByRole('checkbox');

@@ -7,6 +7,7 @@ import { htmlListEntryTexts } from '../shared/html/html-list-items';
 import type { Recipe } from '../shared/models/recipe';
 import { HtmlContent } from '../shared/widgets/html-content';
 import { SectionHeading } from '../shared/widgets/section-heading';
+import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { AddToShoppingListSheet } from './add-to-shopping-list-sheet';
 import type { TickableText } from './recipe-detail-view-model';
 import { RecipeIngredientsViewModel, type IngredientEntry } from './recipe-ingredients-view-model';
@@ -37,9 +38,14 @@ export function RecipeIngredientsSection({ recipe, isTicked, onToggle }: RecipeI
   const factor = viewModel.factor;
   // A new function only when the servings or the language change: each change edits every entry.
   const editEntryText = useMemo(() => (factor === 1 ? undefined : (text: string) => viewModel.entryEdits(text, factor, language)), [factor, language, viewModel]);
+  // The entries' plain texts (for the sheet) are read a frame after the entries are first drawn.
+  const afterFirstPaint = useAfterFirstPaint();
   const entries = useMemo<IngredientEntry[]>(
-    () => [...htmlListEntryTexts(recipe.ingredients), ...htmlListEntryTexts(recipe.additionalIngredients)].map((text, position) => ({ position, text })),
-    [recipe.ingredients, recipe.additionalIngredients],
+    () =>
+      afterFirstPaint
+        ? [...htmlListEntryTexts(recipe.ingredients), ...htmlListEntryTexts(recipe.additionalIngredients)].map((text, position) => ({ position, text }))
+        : [],
+    [afterFirstPaint, recipe.ingredients, recipe.additionalIngredients],
   );
   const listed = entries.filter((entry) => entry.text !== '');
 

@@ -7,6 +7,7 @@ import { DbTableShoppingListEntry } from '../database/db-table-shopping-list-ent
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { SqliteError } from '../platform/sqlite/sqlite-error';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ShoppingListService } from '../services/shopping-list-service';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeIngredientsViewModel, type IngredientEntry } from './recipe-ingredients-view-model';
@@ -17,6 +18,7 @@ beforeEach(() => {
   temp = useTempDatabase();
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(ShoppingListService, () => new ShoppingListService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
 });
 
 afterEach(async () => {
@@ -38,7 +40,7 @@ async function ready(recipe = ceviche()): Promise<RecipeIngredientsViewModel> {
 }
 
 const db = () => locator.get(DatabaseClient).database;
-const storedServings = async () => locator.get(DbTableRecipeServings).servingsFor(await db(), 'r1', 'PE');
+const storedServings = async () => (await locator.get(DbTableRecipeServings).choicesOf(await db(), 'r1')).get('PE') ?? null;
 const listed = async () => (await locator.get(DbTableShoppingListEntry).allEntries(await db())).map((entry) => entry.text);
 
 describe('the servings of a recipe page', () => {
@@ -77,6 +79,13 @@ describe('the servings of a recipe page', () => {
     expect((await ready()).servings).toBe(4);
   });
 
+  it('are known from the start when read as the page opened', async () => {
+    await locator.get(DbTableRecipeServings).remember(await db(), 'r1', 'PE', 8);
+    await locator.get(RecipeServingsChoices).prefetch('r1');
+    const model = new RecipeIngredientsViewModel(ceviche());
+    expect([model.isReady, model.servings]).toEqual([true, 8]);
+  });
+
   it('show the entries only once the stored choice is read, and a tap made meanwhile wins over it', async () => {
     await locator.get(DbTableRecipeServings).remember(await db(), 'r1', 'PE', 8);
     const model = new RecipeIngredientsViewModel(ceviche());
@@ -90,7 +99,7 @@ describe('the servings of a recipe page', () => {
   });
 
   it('hold on the page when the store cannot be read', async () => {
-    vi.spyOn(locator.get(DbTableRecipeServings), 'servingsFor').mockRejectedValueOnce(new SqliteError('SQLITE_IOERR', 'disk I/O error'));
+    vi.spyOn(locator.get(DbTableRecipeServings), 'choicesOf').mockRejectedValueOnce(new SqliteError('SQLITE_IOERR', 'disk I/O error'));
     const model = await ready();
     expect([model.isReady, model.servings]).toEqual([true, 4]);
     expect(takeConsoleLines('log').map((line) => line.join(''))).toEqual(['servings not read SqliteError: disk I/O error']);

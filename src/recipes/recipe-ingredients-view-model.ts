@@ -1,11 +1,10 @@
 import { locator } from '../core/locator';
 import type { LocalizationKey } from '../core/localization-key';
-import { DatabaseClient } from '../database/database-client';
-import { DbTableRecipeServings } from '../database/db-table-recipe-servings';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
 import { reportFailure } from '../services/failure-kind';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ShoppingListService, type ShoppingListAddition } from '../services/shopping-list-service';
 import type { CookingLanguage } from '../shared/cooking/cooking-language';
 import { quantityEdits, readIngredientQuantity, scaleIngredient, type IngredientQuantity } from '../shared/cooking/ingredient-quantity';
@@ -52,23 +51,31 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
     super();
     this.recipeServings = recipeServings(recipe.portion);
     this._servings = this.recipeServings;
+    // Read as the page opened, the choice is usually known by now: the entries are drawn at once.
+    const known = this.recipeServings === null || !recipe.recipeId ? null : this.choices.knownChoice(...this.key);
+    if (known !== undefined) {
+      this._servings = known ?? this.recipeServings;
+      this._ready = true;
+    }
+  }
+
+  private get choices(): RecipeServingsChoices {
+    return locator.get(RecipeServingsChoices);
   }
 
   private get key(): [string, string] {
     return [this.recipe.recipeId ?? '', this.recipe.countryCode ?? ''];
   }
 
-  /** Reads the servings chosen earlier; the entries are shown once this has settled. */
+  /** Reads the servings chosen earlier, unless known already; the entries are shown once this has settled. */
   async initialize(): Promise<void> {
-    if (this.recipeServings !== null && this.recipe.recipeId) {
-      try {
-        const db = await locator.get(DatabaseClient).database;
-        const chosen = await locator.get(DbTableRecipeServings).servingsFor(db, ...this.key);
-        // A tap on − or + made while the choice was read wins over it.
-        if (chosen !== null && this._servings === this.recipeServings) this._servings = chosen;
-      } catch (error) {
-        appLog('servings not read ', String(error));
-      }
+    if (this._ready) return;
+    try {
+      const chosen = await this.choices.choiceFor(...this.key);
+      // A tap on − or + made while the choice was read wins over it.
+      if (chosen !== null && this._servings === this.recipeServings) this._servings = chosen;
+    } catch (error) {
+      appLog('servings not read ', String(error));
     }
     this._ready = true;
     this.notifyListeners();
@@ -131,8 +138,7 @@ export class RecipeIngredientsViewModel extends BaseViewModel {
   private async remember(servings: number | null): Promise<void> {
     if (!this.recipe.recipeId) return;
     try {
-      const db = await locator.get(DatabaseClient).database;
-      await locator.get(DbTableRecipeServings).remember(db, ...this.key, servings);
+      await this.choices.remember(...this.key, servings);
     } catch (error) {
       appLog('servings not stored ', String(error));
     }
