@@ -25,8 +25,15 @@ export interface ApiResponse { status: number; body: unknown }
 export class RecipeApi {
   private readonly catalogues = new Map<CountryCode, Catalogue>();
 
-  constructor(catalogueSize: number, private readonly pageSize: number) {
-    for (const country of COUNTRY_CODES) this.catalogues.set(country, buildCatalogue(country, catalogueSize));
+  /** `videoLinks`: the `videoLink` of these recipes (by id), in place of the catalogue's. */
+  constructor(catalogueSize: number, private readonly pageSize: number, videoLinks: Readonly<Record<string, string>> = {}) {
+    for (const country of COUNTRY_CODES) {
+      const catalogue = buildCatalogue(country, catalogueSize);
+      for (const recipe of catalogue.recipes) {
+        if (Object.hasOwn(videoLinks, recipe.recipeId)) recipe.videoLink = videoLinks[recipe.recipeId];
+      }
+      this.catalogues.set(country, catalogue);
+    }
   }
 
   /** A bare, empty or unknown `country` gets the Latin-American catalogue. */

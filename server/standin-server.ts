@@ -29,6 +29,8 @@ export interface StandinOptions {
   apiKeyValue?: string;
   /** Recipes per page of every paged list; default 10. */
   pageSize?: number;
+  /** The `videoLink` of these recipes (by id), in place of the sample catalogue's. */
+  videoLinks?: Readonly<Record<string, string>>;
 }
 
 /** One request to the services (backend, geolocation, config, placeholders), as received. */
@@ -92,7 +94,7 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
   const keyValue = options.apiKeyValue ?? DEFAULT_API_KEY_VALUE;
   const pageSize = options.pageSize ?? 10;
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError('pageSize must be a whole number from 1');
-  const api = new RecipeApi(options.catalogueSize ?? 48, pageSize);
+  const api = new RecipeApi(options.catalogueSize ?? 48, pageSize, options.videoLinks);
   const pictures = new PictureStore();
   await pictures.prepare();
 

@@ -16,6 +16,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "connect-src 'self' https:",
+  // Recipe videos play from their hosts, over https only.
+  "media-src https:",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

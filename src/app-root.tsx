@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app/my-app';
 import { StartUpFailureView, type StartUpFailureTexts } from './my-app/start-up-failure-view';
-import { preloadScreens } from './routes/tab-navigators';
+import { preloadScreens } from './routes/lazy-screen';
 
 /**
  * The React side of the page: the app root and the start-up problem screens. main.ts loads it apart

@@ -8,6 +8,7 @@ import { DbTableRecipe } from './db-table-recipe';
 import { DbTableRecipeServings } from './db-table-recipe-servings';
 import { DbTableShoppingListEntry } from './db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { FavoriteJournal } from './favorite-journal';
 import { appLog } from '../platform/log/app-log';
 import { runSchemaSteps, SCHEMA_STEPS, schemaVersion, type SchemaStep } from './schema-steps';
 
@@ -133,8 +134,10 @@ export class DatabaseClient {
     await runSchemaSteps(db, this.steps, oldVersion);
   }
 
+  /** Heart taps an earlier page showed but did not commit are stored before anything reads the favourites. */
   private async _openDatabase(db: DatabaseExecutor): Promise<void> {
     await db.execute(' PRAGMA foreign_keys = ON ');
+    await locator.get(FavoriteJournal).replay(db);
   }
 
   /** Closes and forgets the process-wide connection, so each test opens its own file. */

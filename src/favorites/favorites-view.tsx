@@ -41,7 +41,8 @@ export function FavoritesView({ navigatorId }: FavoritesViewProps) {
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M12 20.6s-7.4-4.5-9.2-9.1C1.6 8.3 3.6 4.8 7.1 4.6c2-.1 3.6 1 4.9 2.7 1.3-1.7 2.9-2.8 4.9-2.7 3.5.2 5.5 3.7 4.3 6.9-1.8 4.6-9.2 9.1-9.2 9.1z" />
         </svg>
-        <p>{t.localizedStringFor('No favourites yet')}</p>
+        <p className="favorites-view__empty-title">{t.localizedStringFor('No favourites yet')}</p>
+        <p className="favorites-view__empty-hint">{t.localizedStringFor('Favorites_empty_hint')}</p>
       </div>
     );
   } else {

@@ -4,6 +4,7 @@ import { NavigatorIds } from '../core/navigator-ids';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import { AppLocalizations } from '../localization/app-localizations';
 import type { HistoryLike } from '../navigator/history-binding';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { BottomNavService } from '../services/bottom-nav-service';
 import { HomeViewModel } from './home-view-model';
@@ -16,6 +17,7 @@ beforeEach(() => {
   locator.registerLazySingleton(BottomNavService, () => new BottomNavService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(PageTitles, () => new PageTitles());
+  locator.registerLazySingleton(PageStates, () => new PageStates());
   navigation = locator.get(NavigationService);
   tabs = locator.get(BottomNavService);
   for (const id of [ROOT_NAVIGATOR_ID, ...Object.values(NavigatorIds)]) navigation.registerStack(id);
@@ -78,18 +80,19 @@ class CountingHistory implements HistoryLike {
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('HomeViewModel.bindNavigation', () => {
-  it('keeps the history at the depth of the tab on show, and raises pages opened under the root', async () => {
+  it('keeps the history at the depth of the tab on show, on the Recipes tab’s, and raises pages opened under the root', async () => {
     const history = new CountingHistory();
     const unbind = home.bindNavigation(AppLocalizations.withStrings({}), { history, events: new EventTarget() });
     tabs.tappedIndex(2);
     navigation.navigateTo('/detail', { id: NavigatorIds.search });
     await settle();
-    expect(history.pushes).toBe(1);
+    // The Search tab's first page and its detail, on the Recipes tab's entry.
+    expect(history.pushes).toBe(2);
 
-    // Back to a tab without pages: the history steps back to the tab's depth.
+    // Back to the Recipes tab, which has no pages: the history steps back to its entry.
     tabs.tappedIndex(0);
     await settle();
-    expect(history.goes).toEqual([-1]);
+    expect(history.goes).toEqual([-2]);
 
     navigation.navigateTo('/link');
     navigation.navigateTo('/detail', { id: NavigatorIds.recipes });

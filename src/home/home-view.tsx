@@ -13,6 +13,7 @@ import { openLink } from './open-link';
 import './home-view.css';
 import { appLog } from '../platform/log/app-log';
 import { useLocalizations } from '../localization/localizations-context';
+import { UpdateReadyBanner } from './update-ready-banner';
 
 export interface HomeViewProps {
   /** Where links opened while the app runs come from. */
@@ -81,6 +82,7 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
             );
           })}
         </main>
+        <UpdateReadyBanner />
         <BottomNavBarView />
       </div>
       <div className="home__root-stack">

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { SnackbarService } from '../mvvm/snackbar-service';
 import { useListenable } from './use-listenable';
 import './mvvm.css';
@@ -9,14 +10,35 @@ export interface SnackbarHostProps {
   translate?: (key: LocalizationKey) => string;
 }
 
+/** The height the snack bar takes above the bottom bar (0 with none), for the screens to leave free. */
+const SNACKBAR_ROOM = '--snackbar-room';
+
 /**
  * Shows the snack-bar service's message as a toast above the bottom bar. The live region is always
- * in the page, so screen readers announce each message when it appears.
+ * in the page, so screen readers announce each message when it appears. The room it takes is kept
+ * in `--snackbar-room` on the document, before the frame that shows it and whenever its size
+ * changes, so the screens can end above it rather than under it.
  */
 export function SnackbarHost({ service, translate = (text) => text }: SnackbarHostProps) {
   const current = useListenable(service, (snackbars) => snackbars.current);
+  const region = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = region.current;
+    if (!element) return;
+    const style = element.ownerDocument.documentElement.style;
+    const publish = () => style.setProperty(SNACKBAR_ROOM, `${element.offsetHeight}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : undefined;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      style.removeProperty(SNACKBAR_ROOM);
+    };
+  }, [current?.id]);
+
   return (
-    <div className="mvvm-snackbar-region" role="status" aria-live="polite">
+    <div ref={region} className="mvvm-snackbar-region" role="status" aria-live="polite">
       {current ? (
         <div key={current.id} className="mvvm-snackbar">
           <span className="mvvm-snackbar__message">{translate(current.message)}</span>

@@ -17,6 +17,20 @@ describe('SnackbarService', () => {
     expect(snackbars.current).toBeUndefined();
   });
 
+  it('keeps a message given no end of time until its action is pressed, or another replaces it', () => {
+    const snackbars = new SnackbarService();
+    snackbars.showSnackbar({ message: 'Share_failed', duration: Infinity, action: { label: 'Ok', onPressed: () => {} } });
+    vi.advanceTimersByTime(24 * 60 * 60 * 1000);
+    expect(snackbars.current?.message).toBe('Share_failed');
+    snackbars.pressAction(snackbars.current!.id);
+    expect(snackbars.current).toBeUndefined();
+
+    snackbars.showSnackbar({ message: 'Share_failed', duration: Infinity });
+    snackbars.showSnackbar({ message: 'Link_copied', duration: 1000 });
+    vi.advanceTimersByTime(1000);
+    expect(snackbars.current).toBeUndefined();
+  });
+
   it('replaces the message showing, and the old timer does not hide the new one', () => {
     const snackbars = new SnackbarService();
     snackbars.showSnackbar({ message: 'Link_copied', duration: 1000 });

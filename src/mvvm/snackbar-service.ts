@@ -11,7 +11,10 @@ export interface SnackbarAction {
 export interface SnackbarRequest {
   /** A language key. */
   message: LocalizationKey;
-  /** How long it stays, in milliseconds; 4000 when omitted. */
+  /**
+   * How long it stays, in milliseconds; 4000 when omitted. `Infinity` keeps it until its action is
+   * pressed or another message replaces it: give it an action that dismisses it.
+   */
   duration?: number;
   action?: SnackbarAction;
 }
@@ -40,7 +43,7 @@ export class SnackbarService extends Listenable {
     this.clearTimer();
     const snackbar = Object.freeze({ id: this.nextId++, message: request.message, duration, action: request.action });
     this._current = snackbar;
-    this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
+    if (Number.isFinite(duration)) this.hideTimer = setTimeout(() => this.hideSnackbar(snackbar.id), duration);
     this.notifyListeners();
   }
 

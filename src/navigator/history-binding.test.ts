@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listenable } from '../mvvm/listenable';
 import { NavigationService, ROOT_NAVIGATOR_ID, type PageEntry } from '../services/navigation-service';
 import { bindNavigationToHistory, type HistoryLike, type PageAddresses } from './history-binding';
+import { PageStates } from './page-states';
 import { openStartPages, startPagesOf } from './start-pages';
 
 /** Session history of one document: traversals end in a later task with a "popstate", as in browsers. */
@@ -73,7 +74,14 @@ class Tabs extends Listenable {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets every step the binding and the fake history chain run. Each step is a timer of no delay (or
+ * of 1 ms, which Node makes the same), and such timers run in the order they were made, so enough
+ * of them in a row come after the whole chain however busy the machine is.
+ */
+const settle = async () => {
+  for (let tick = 0; tick < 50; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('bindNavigationToHistory', () => {
   let navigation: NavigationService;
@@ -210,7 +218,7 @@ describe('bindNavigationToHistory', () => {
   it('keeps what else the first entry’s state holds', async () => {
     history = new FakeHistory([{ scroll: 12 }]);
     bind();
-    expect(history.state).toEqual({ scroll: 12, tovikDepth: 0 });
+    expect(history.state).toEqual({ scroll: 12, tovikDepth: 0, tovikTab: 1, tovikPages: [] });
   });
 
   it('several pushes and pops in one step make one history change', async () => {
@@ -464,9 +472,10 @@ describe('bindNavigationToHistory with addresses', () => {
     await settle();
     expect(history.urls).toEqual(['/tab1', '/p/a']);
 
+    // The entry under the tab's page is the tab's first page, not the tab left.
     tabs.select(3);
     await settle();
-    expect(history.urls).toEqual(['/tab1', '/p/s1']);
+    expect(history.urls).toEqual(['/tab3', '/p/s1']);
     tabs.select(2);
     await settle();
     expect(history.index).toBe(0);
@@ -482,5 +491,205 @@ describe('bindNavigationToHistory with addresses', () => {
     await settle();
     expect(history.urls).toEqual(['/tab1', '/p/b']);
     expect(history.length).toBe(2);
+  });
+});
+
+describe('bindNavigationToHistory with a home tab', () => {
+  let navigation: NavigationService;
+  let history: FakeHistory;
+  let tabs: Tabs;
+  let states: PageStates;
+  let unbind: (() => void) | undefined;
+
+  const bind = () => {
+    unbind = bindNavigationToHistory({
+      navigation,
+      history,
+      events: history,
+      addresses,
+      states,
+      keptStateDelayMs: 1,
+      home: { tabId: 1, selectTab: (id) => tabs.select(id) },
+      visibleTabId: () => tabs.id,
+      subscribeToVisibleTab: (listener) => tabs.subscribe(listener),
+    });
+  };
+  const open = (id: string, stackId = tabs.id) => navigation.navigateTo('/page', { id: stackId, arguments: id });
+  const pages = (id: number) => navigation.stack(id).map((page) => (page.routeName === '/page' ? String(page.arguments) : (page.routeName ?? 'view')));
+  const back = async () => {
+    history.userGo(-1);
+    await settle();
+  };
+  const forward = async () => {
+    history.userGo(1);
+    await settle();
+  };
+  /** Where the app is: the tab on show, its pages and the address of the entry. */
+  const shown = () => ({ tab: tabs.id, pages: pages(tabs.id), url: history.url, index: history.index });
+  const reload = () => {
+    unbind!();
+    navigation = new NavigationService();
+    tabs = new Tabs();
+    states = new PageStates();
+    openStartPages(startPagesOf({ addresses, history, location: { href: `http://x.invalid${history.url}` } }), navigation, (id) => tabs.select(id), states);
+    // The tab on show draws its navigator; the others are built when first shown.
+    navigation.registerStack(tabs.id);
+    bind();
+  };
+
+  beforeEach(() => {
+    navigation = new NavigationService();
+    for (const id of [ROOT_NAVIGATOR_ID, 1, 2, 3]) navigation.registerStack(id);
+    history = new FakeHistory();
+    tabs = new Tabs();
+    states = new PageStates();
+  });
+
+  afterEach(() => unbind?.());
+
+  it('back pops the tab on show, then from its first page shows the home tab as it was left, and only then leaves', async () => {
+    bind();
+    open('a');
+    await settle();
+    tabs.select(3);
+    await settle();
+    open('b');
+    await settle();
+    expect(history.urls).toEqual(['/tab1', '/p/a', '/tab3', '/p/b']);
+
+    await back();
+    expect(shown()).toEqual({ tab: 3, pages: ['/'], url: '/tab3', index: 2 });
+    await back();
+    expect(shown()).toEqual({ tab: 1, pages: ['/', 'a'], url: '/p/a', index: 1 });
+    await back();
+    expect(shown()).toEqual({ tab: 1, pages: ['/'], url: '/tab1', index: 0 });
+    // The first entry of ours: a step back from here leaves the app.
+    expect(history.entries).toHaveLength(4);
+  });
+
+  it('forward after such a back shows the other tab again, then opens its closed page', async () => {
+    bind();
+    open('a');
+    tabs.select(3);
+    await settle();
+    open('b');
+    await settle();
+    await back();
+    await back();
+    expect(shown()).toMatchObject({ tab: 1, pages: ['/', 'a'] });
+
+    await forward();
+    expect(shown()).toEqual({ tab: 3, pages: ['/'], url: '/tab3', index: 2 });
+    await forward();
+    expect(shown()).toEqual({ tab: 3, pages: ['/', 'b'], url: '/p/b', index: 3 });
+    expect(pages(1)).toEqual(['/', 'a']);
+    await back();
+    await back();
+    expect(shown()).toMatchObject({ tab: 1, pages: ['/', 'a'], index: 1 });
+  });
+
+  it('a tab chosen from another non-home tab takes that tab’s place on the home tab’s entries', async () => {
+    bind();
+    tabs.select(3);
+    await settle();
+    open('s');
+    await settle();
+    tabs.select(2);
+    await settle();
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['/tab1', '/tab2']);
+    await back();
+    expect(shown()).toEqual({ tab: 1, pages: ['/'], url: '/tab1', index: 0 });
+    expect(pages(3)).toEqual(['/', 's']);
+  });
+
+  it('the home tab chosen on the bar goes back to its entry; forward then selects the tab left', async () => {
+    bind();
+    open('a');
+    tabs.select(3);
+    await settle();
+    open('b');
+    await settle();
+    tabs.select(1);
+    await settle();
+    expect(shown()).toEqual({ tab: 1, pages: ['/', 'a'], url: '/p/a', index: 1 });
+
+    await forward();
+    expect(shown()).toEqual({ tab: 3, pages: ['/', 'b'], url: '/p/b', index: 3 });
+  });
+
+  it('after a reload on another tab’s page, the home tab’s pages open under it, and back finds them as left', async () => {
+    bind();
+    open('a');
+    open('a2');
+    tabs.select(3);
+    await settle();
+    open('b');
+    await settle();
+    reload();
+    await settle();
+    expect(shown()).toEqual({ tab: 3, pages: ['/', 'b'], url: '/p/b', index: 4 });
+    expect(pages(1)).toEqual(['/', 'a', 'a2']);
+
+    await back();
+    await back();
+    expect(shown()).toEqual({ tab: 1, pages: ['/', 'a', 'a2'], url: '/p/a2', index: 2 });
+    await back();
+    expect(shown()).toMatchObject({ tab: 1, pages: ['/', 'a'], index: 1 });
+  });
+
+  it('after a reload on the home tab, forward onto another tab’s entries selects it and opens its pages with what they kept', async () => {
+    bind();
+    tabs.select(3);
+    await settle();
+    states.set(navigation.stack(3)[0].key, 'search', { text: 'pollo' });
+    const detail = open('b');
+    states.set(detail.key, 'scroll', 120);
+    await settle();
+    tabs.select(1);
+    await settle();
+    reload();
+    await settle();
+    expect(shown()).toEqual({ tab: 1, pages: ['/'], url: '/tab1', index: 0 });
+    expect(navigation.stack(3)).toHaveLength(0);
+
+    await forward();
+    await forward();
+    expect(shown()).toEqual({ tab: 3, pages: ['/', 'b'], url: '/p/b', index: 2 });
+    expect(states.of(navigation.stack(3)[0].key)).toEqual({ search: { text: 'pollo' } });
+    expect(states.of(navigation.stack(3)[1].key)).toEqual({ scroll: 120 });
+  });
+
+  it('keeps what pages keep in the entries, and gives it back to the pages opened again', async () => {
+    bind();
+    tabs.select(3);
+    await settle();
+    states.set(navigation.stack(3)[0].key, 'search', { text: 'pollo' });
+    const detail = open('b');
+    states.set(detail.key, 'scroll', 240);
+    await settle();
+    expect(history.state).toMatchObject({ tovikFirstState: { search: { text: 'pollo' } }, tovikPages: [{ address: '/p/b', root: false, state: { scroll: 240 } }] });
+    states.set(detail.key, 'scroll', 300);
+    await settle();
+    expect(history.index).toBe(2);
+    expect(history.state).toMatchObject({ tovikPages: [{ state: { scroll: 300 } }] });
+
+    // A word typed key by key is written once it rests, not at every key.
+    const writes = vi.spyOn(history, 'replaceState');
+    for (const text of ['pollo ', 'pollo a', 'pollo al', 'pollo al horno']) states.set(navigation.stack(3)[0].key, 'search', { text });
+    await settle();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(history.state).toMatchObject({ tovikFirstState: { search: { text: 'pollo al horno' } } });
+    writes.mockRestore();
+
+    reload();
+    await settle();
+    expect(shown()).toMatchObject({ tab: 3, pages: ['/', 'b'], index: 2 });
+    expect(states.of(navigation.stack(3)[0].key)).toEqual({ search: { text: 'pollo al horno' } });
+    expect(states.of(navigation.stack(3)[1].key)).toEqual({ scroll: 300 });
+
+    await back();
+    await forward();
+    expect(states.of(navigation.stack(3)[1].key)).toEqual({ scroll: 300 });
   });
 });

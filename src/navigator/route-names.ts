@@ -15,11 +15,15 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-/** The arguments of the detail route. `navigatorId` is the id of the stack the route is pushed on. */
+/**
+ * The arguments of the detail route. `navigatorId` is the id of the stack the route is pushed on;
+ * `atVideo` opens the page at the recipe's video (its card's VIDEO badge), not at its top.
+ */
 export class RecipeDetailArguments {
   constructor(
     readonly recipeId: string,
     readonly navigatorId: number,
+    readonly atVideo: boolean = false,
   ) {}
 }
 

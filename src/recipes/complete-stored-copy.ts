@@ -4,6 +4,7 @@ import { DatabaseClient } from '../database/database-client';
 import { isRecNotFound } from '../database/db-exception';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import type { Recipe } from '../shared/models/recipe';
+import { keepRecipePictures } from './keep-recipe-pictures';
 
 /** The fetches under way, by recipe and country: two hearts of one recipe share one fetch. */
 const running = new Map<string, Promise<boolean>>();
@@ -11,7 +12,8 @@ const running = new Map<string, Promise<boolean>>();
 /**
  * Makes the stored copy of a kept recipe complete. A heart tapped on a list card stores only the
  * card's summary, which offline would open with empty ingredients and preparation; this fetches
- * the recipe's detail and stores it over that copy. Resolves with true when it stored the detail,
+ * the recipe's detail and stores it over that copy, and has the pictures of its texts kept for
+ * offline use (`keepRecipePictures`). Resolves with true when it stored the detail,
  * false when there was nothing to do (no stored copy, already complete, another country's answer);
  * fails when the fetch or the store does.
  */
@@ -37,9 +39,15 @@ async function fetchAndStore(recipe: Recipe): Promise<boolean> {
     if (isRecNotFound(error)) return false;
     throw error;
   }
-  if (!stored.isSummary) return false;
+  if (!stored.isSummary) {
+    // Complete already (hearted on its page, say): its pictures may still be missing offline.
+    keepRecipePictures(stored);
+    return false;
+  }
   const detail = await api.fetchRecipeDetailForARecipeId(recipeId);
   // The answer comes from the current country's catalogue; it completes only that country's copy.
   if (detail.countryCode !== countryCode) return false;
-  return table.refreshStoredCopy(db, detail);
+  const completed = await table.refreshStoredCopy(db, detail);
+  if (completed) keepRecipePictures(detail);
+  return completed;
 }

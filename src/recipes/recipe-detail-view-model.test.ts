@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { configAsset } from '../../server/config-asset';
@@ -7,10 +8,11 @@ import { setCountryCode } from '../database/country-code-prefs';
 import { DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
+import { AppLocalizations, Locale } from '../localization/app-localizations';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { HttpRequestError } from '../platform/http/http-client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
-import type { ShareOutcome } from '../platform/share/share-sheet';
+import type { ShareContent, ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
 import { RecipeServingsChoices } from '../services/recipe-servings-choices';
@@ -84,7 +86,7 @@ class FakeConnectivity {
 
 let temp: TempDatabase;
 let api: FakeApi;
-let share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>>;
+let share: ReturnType<typeof vi.fn<(content: ShareContent) => Promise<ShareOutcome>>>;
 let open: ReturnType<typeof vi.fn<(url: string) => boolean>>;
 let connectivity: FakeConnectivity;
 
@@ -269,6 +271,10 @@ describe('RecipeDetailViewModel refresh', () => {
     connectivity.set('online');
     expect(notified).toHaveBeenCalled();
     expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    // Back online, the page asked for the fresh copy at once; it did not come.
+    await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe('Stored_incomplete_notice'));
+    expect(viewModel.canRetryIncompleteCopy).toBe(true);
+    expect(takeConsoleLines('warn')).toEqual([['fresh copy not loaded [noConnection]', offline()]]);
 
     api.detail = async (id) => new Recipe({ recipeId: id, title: 'Ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' });
     await viewModel.refreshData();
@@ -287,14 +293,65 @@ describe('RecipeDetailViewModel refresh', () => {
     await complete.initialize('R');
     expect([complete.showsStoredCopy, complete.showsIncompleteCopy]).toEqual([true, false]);
 
+    // Both listen for the network's return, to fetch the fresh copy then.
     const summary = makeViewModel();
     await summary.initialize('S');
-    expect(connectivity.listeners.size).toBe(1);
+    expect(connectivity.listeners.size).toBe(2);
     summary.dispose();
+    complete.dispose();
     expect(connectivity.listeners.size).toBe(0);
     expect(takeConsoleLines('warn')).toEqual([
       ['recipe detail not loaded [noConnection]', offline()],
       ['recipe detail not loaded [noConnection]', offline()],
+    ]);
+  });
+
+  it('when the network comes back, says so, fetches the fresh copy and shows it with the popular recipes', async () => {
+    const db = await locator.get(DatabaseClient).database;
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' }));
+    api.detail = async () => Promise.reject(offline());
+    api.popular = async () => Promise.reject(offline());
+    connectivity.current = 'offline';
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    expect([viewModel.storedCopyNotice, viewModel.fetchedPopularRecipes.length]).toEqual(['Offline_notice', 0]);
+    expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [noConnection]', offline()]]);
+    expect(takeConsoleLines('log')).toEqual([['popular recipes failed ', 'HttpRequestError: offline']]);
+
+    const fresh = deferred<Recipe>();
+    api.detail = () => fresh.promise;
+    api.popular = async () => page(['p1', 'R']);
+    connectivity.set('online');
+    expect(viewModel.storedCopyNotice).toBe('Reconnected_notice');
+    expect(viewModel.fetchedRecipe?.title).toBe('Stored ceviche');
+
+    fresh.resolve(new Recipe({ recipeId: 'R', title: 'Fresh ceviche', countryCode: 'PE', ingredients: '<ul><li>Pescado fresco</li></ul>' }));
+    await vi.waitFor(() => expect(viewModel.fetchedPopularRecipes.map((recipe) => recipe.recipeId)).toEqual(['p1']));
+    expect([viewModel.showsStoredCopy, viewModel.storedCopyNotice, viewModel.fetchedRecipe?.title]).toEqual([false, undefined, 'Fresh ceviche']);
+    expect(connectivity.listeners.size).toBe(0);
+    await vi.waitFor(async () => expect(await db.rawQuery('select title from recipe')).toEqual([{ title: 'Fresh ceviche' }]));
+  });
+
+  it.each<[string, 'complete' | 'summary', string, string]>([
+    ['a complete copy', 'complete', 'Stored_copy_notice', 'Offline_notice'],
+    ['a summary', 'summary', 'Stored_incomplete_notice', 'Offline_incomplete_notice'],
+  ])('keeps %s when the fresh copy does not come once online, and no longer says it is offline', async (_case, kind, notice, offlineNotice) => {
+    const db = await locator.get(DatabaseClient).database;
+    const texts = kind === 'complete' ? { ingredients: '<ul><li>Pescado</li></ul>', preparation: '<p>Cortar</p>' } : {};
+    await locator.get(DbTableRecipe).upsertModel(db, new Recipe({ recipeId: 'R', title: 'Stored ceviche', countryCode: 'PE', ...texts }));
+    api.detail = async () => Promise.reject(offline());
+    connectivity.current = 'offline';
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    api.detail = async () => Promise.reject(new HttpRequestError('receiveTimeout', 'slow', 'http://x'));
+    connectivity.set('online');
+    await vi.waitFor(() => expect(viewModel.storedCopyNotice).toBe(notice));
+    expect([viewModel.showsStoredCopy, viewModel.fetchedRecipe?.title]).toEqual([true, 'Stored ceviche']);
+    connectivity.set('offline');
+    expect(viewModel.storedCopyNotice).toBe(offlineNotice);
+    expect(takeConsoleLines('warn')).toEqual([
+      ['recipe detail not loaded [noConnection]', offline()],
+      ['fresh copy not loaded [timedOut]', new HttpRequestError('receiveTimeout', 'slow', 'http://x')],
     ]);
   });
 
@@ -361,6 +418,24 @@ describe('RecipeDetailViewModel ticks', () => {
   });
 });
 
+describe('RecipeDetailViewModel video', () => {
+  it('offers the fetched recipe’s video, and brings a page opened at it there once', async () => {
+    api.detail = async (id) => new Recipe({ recipeId: id, countryCode: 'PE', videoLink: 'https://media.tovik.test/ceviche.mp4' });
+    const viewModel = makeViewModel();
+    expect(viewModel.video).toBeUndefined();
+    await viewModel.initialize('R', { atVideo: true });
+    expect(viewModel.video).toEqual({ kind: 'file', src: 'https://media.tovik.test/ceviche.mp4' });
+    expect(viewModel.opensAtVideo).toBe(true);
+    viewModel.broughtToVideo();
+    await viewModel.refreshData();
+    expect(viewModel.opensAtVideo).toBe(false);
+
+    const atTop = makeViewModel();
+    await atTop.initialize('R');
+    expect(atTop.opensAtVideo).toBe(false);
+  });
+});
+
 describe('RecipeDetailViewModel sharing', () => {
   const pageAddress = 'https://recetas.tovik.pe/recipes/R-12';
   const withPrefix: ShareLinkSettings = {
@@ -369,20 +444,48 @@ describe('RecipeDetailViewModel sharing', () => {
     dynamicLinkIosBundleId: 'com.tovik.ios',
   };
   const longLink = `https://tovik.page.link/?link=${encodeURIComponent(pageAddress)}&apn=com.tovik.recipes&amv=0&ibi=com.tovik.ios&imv=0`;
+  const tacos = (fields: { title?: string; countryCode?: string } = {}) =>
+    new Recipe({ recipeId: 'R-12', countryCode: 'PE', title: 'Tacos al pastor', ...fields });
+  let wordings: Record<'en' | 'es' | 'pt', AppLocalizations>;
+
+  beforeEach(async () => {
+    const load = (language: string) => AppLocalizations.loadFor(new Locale(language), async (path) => readFileSync(`public/${path}`, 'utf8'));
+    wordings = { en: await load('en'), es: await load('es'), pt: await load('pt') };
+  });
 
   it.each<[string, ShareLinkSettings | undefined, string]>([
     ['the page address on the country site, by default (no link prefix)', undefined, pageAddress],
     ['the long link of that page, with a link prefix', withPrefix, longLink],
-  ])('shares "Awesome Recipe " and %s', async (_case, shareLinks, link) => {
-    await new RecipeDetailViewModel({ share, open, shareLinks }).shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
-    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe ' + link);
+  ])('shares the title, and a sentence naming it with %s', async (_case, shareLinks, link) => {
+    await new RecipeDetailViewModel({ share, open, shareLinks }).shareRecipe(tacos(), wordings.es);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Tacos al pastor', text: `Mira esta receta: Tacos al pastor ${link}` });
     expect(locator.get(SnackbarService).current).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'Look at this recipe: Tacos al pastor'],
+    ['es', 'Mira esta receta: Tacos al pastor'],
+    ['pt', 'Veja esta receita: Tacos al pastor'],
+  ] as const)('words the sentence in the user’s language (%s)', async (language, sentence) => {
+    await makeViewModel().shareRecipe(tacos(), wordings[language]);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Tacos al pastor', text: `${sentence} ${pageAddress}` });
+  });
+
+  it.each([
+    ['no title', ''],
+    ['a blank title', '  '],
+  ])('names a recipe with %s "Receta"', async (_case, title) => {
+    await makeViewModel().shareRecipe(tacos({ title }), wordings.es);
+    expect(share).toHaveBeenCalledExactlyOnceWith({ title: 'Receta', text: `Mira esta receta: Receta ${pageAddress}` });
   });
 
   it('uses the current country of the country table', async () => {
     await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'BR', isCurrentLocale: 1 }));
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'BR' }));
-    expect(share).toHaveBeenCalledExactlyOnceWith('Awesome Recipe https://receitas.tovik.com.br/recipes/R-12');
+    await makeViewModel().shareRecipe(tacos({ countryCode: 'BR' }), wordings.pt);
+    expect(share).toHaveBeenCalledExactlyOnceWith({
+      title: 'Tacos al pastor',
+      text: 'Veja esta receita: Tacos al pastor https://receitas.tovik.com.br/recipes/R-12',
+    });
   });
 
   it.each<[ShareOutcome, string | undefined]>([
@@ -392,13 +495,13 @@ describe('RecipeDetailViewModel sharing', () => {
     ['failed', 'Share_failed'],
   ])('after the share sheet reports %s, tells the user %s', async (outcome, message) => {
     share.mockResolvedValue(outcome);
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    await makeViewModel().shareRecipe(tacos(), wordings.en);
     expect(locator.get(SnackbarService).current?.message).toBe(message);
   });
 
   it('shares nothing when the country has no web address', async () => {
     ConfigReaderService.replaceLoaderForTests(async () => JSON.stringify({ ...configAsset('localhost:1'), webURLPeru: '' }));
-    await makeViewModel().shareRecipe(new Recipe({ recipeId: 'R-12', countryCode: 'PE' }));
+    await makeViewModel().shareRecipe(tacos(), wordings.en);
     expect(share).not.toHaveBeenCalled();
     expect(locator.get(SnackbarService).current?.message).toBe('Share_failed');
     expect(takeConsoleLines('log')).toEqual([['share failed ', 'Error: The country has no web address']]);

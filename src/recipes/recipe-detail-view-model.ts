@@ -11,7 +11,7 @@ import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { buildShareLink } from '../platform/dynamic-links/dynamic-link-builder';
 import { HttpRequestError } from '../platform/http/http-client';
-import { shareText, type ShareOutcome } from '../platform/share/share-sheet';
+import { shareContent, type ShareContent, type ShareOutcome } from '../platform/share/share-sheet';
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -19,12 +19,14 @@ import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
+import type { AppLocalizations } from '../localization/app-localizations';
 import type { Recipe } from '../shared/models/recipe';
+import { keepRecipePictures } from './keep-recipe-pictures';
 import { appLog } from '../platform/log/app-log';
+import { recipeVideo, type RecipeVideo } from './recipe-video';
 
 export const RECIPE_DETAIL_ERROR = 'Error in fetching Recipe Detail';
 export const POPULAR_RECIPES_ERROR = 'Error in fetching Popular Recipes';
-export const SHARE_TEXT_PREFIX = 'Awesome Recipe ';
 
 /** The busy key of the recipe fetch, and the error key of the popular strip. */
 export const RECIPE_FETCH = 'RecipeDetail';
@@ -50,6 +52,19 @@ export function recipeShareLink(pageAddress: string, settings: ShareLinkSettings
     iosBundleId: settings.dynamicLinkIosBundleId,
     iosMinimumVersion: '0',
   });
+}
+
+/** The user's language, which a share is worded in. */
+export type ShareWording = Pick<AppLocalizations, 'localizedStringFor' | 'localizedStringWith'>;
+
+/**
+ * What a share of `recipe` hands on: its title, and a sentence in the user's language that names
+ * it and gives `link` ("Mira esta receta: Tacos al pastor https://…"), so the message says what it
+ * is wherever it is pasted. A recipe without a title is "a recipe".
+ */
+export function recipeShareContent(recipe: Recipe, link: string, wording: ShareWording): ShareContent {
+  const title = recipe.title.trim() || wording.localizedStringFor('Recipe');
+  return { title, text: wording.localizedStringWith('Share_text', { title, link }) };
 }
 
 export type ChefSocialKey = 'instagramHandle' | 'twitterHandle' | 'facebookHandle';
@@ -87,7 +102,7 @@ function isNetworkFailure(error: unknown): boolean {
 export type TickableText = 'ingredients' | 'additionalIngredients' | 'preparation';
 
 export interface RecipeDetailPlatform {
-  share: (text: string) => Promise<ShareOutcome>;
+  share: (content: ShareContent) => Promise<ShareOutcome>;
   open: (url: string) => boolean;
   /** What the shared links are built with; the build settings unless a test says otherwise. */
   shareLinks?: ShareLinkSettings;
@@ -113,12 +128,17 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private _fetchedRecipe: Recipe | undefined;
   private _fetchedPopularRecipes: Recipe[] = [];
   private _showsStoredCopy = false;
+  /** True while the fresh copy is asked for, the network having come back. */
+  private _reconnecting = false;
+  /** True when, the network back, the fresh copy did not come (until the network goes again). */
+  private _freshCopyFailed = false;
   /** Why the recipe could not be shown; its kind is what the page tells. */
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
   private readonly ticked = new Set<string>();
+  private _opensAtVideo = false;
 
-  constructor(private readonly platform: RecipeDetailPlatform = { share: (text) => shareText(text), open: (url) => openUrl(url) }) {
+  constructor(private readonly platform: RecipeDetailPlatform = { share: (content) => shareContent(content), open: (url) => openUrl(url) }) {
     super();
   }
 
@@ -157,6 +177,17 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     return this._showsStoredCopy && this._fetchedRecipe?.isSummary === true;
   }
 
+  /**
+   * The language key of the notice over a stored copy: offline, back online and asking for the
+   * fresh copy, or back online and the fresh copy not loaded; undefined while the fresh copy shows.
+   */
+  get storedCopyNotice(): LocalizationKey | undefined {
+    if (!this._showsStoredCopy) return undefined;
+    if (this._reconnecting) return 'Reconnected_notice';
+    if (this.showsIncompleteCopy) return this._freshCopyFailed ? 'Stored_incomplete_notice' : 'Offline_incomplete_notice';
+    return this._freshCopyFailed ? 'Stored_copy_notice' : 'Offline_notice';
+  }
+
   /** Whether a retry of the incomplete copy can reach the network (the browser says it is online). */
   get canRetryIncompleteCopy(): boolean {
     return this.showsIncompleteCopy && locator.get(ConnectivityService).isOnline;
@@ -174,11 +205,28 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  initialize(recipeId: string): Promise<void> {
+  /** `atVideo`: the page was opened at the recipe's video (its card's VIDEO badge). */
+  initialize(recipeId: string, options: { atVideo?: boolean } = {}): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
+    this._opensAtVideo = options.atVideo === true;
     // Read while the recipe is on its way, so its ingredients are drawn once, at the servings chosen.
     locator.get(RecipeServingsChoices).prefetch(recipeId).catch((error: unknown) => appLog('servings not read ', String(error)));
     return this.refreshData();
+  }
+
+  /** What the page offers of the recipe's video: its player, a page to open, or nothing. */
+  get video(): RecipeVideo | undefined {
+    return recipeVideo(this._fetchedRecipe?.videoLink ?? null);
+  }
+
+  /** True while the page, opened at its video, has yet to be brought there. */
+  get opensAtVideo(): boolean {
+    return this._opensAtVideo;
+  }
+
+  /** The page was brought to its video; drawn again (after a refresh) it stays where the user is. */
+  broughtToVideo(): void {
+    this._opensAtVideo = false;
   }
 
   async refreshData(): Promise<void> {
@@ -197,6 +245,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     try {
       this._fetchedRecipe = await this.readRecipeDetail(recipeId);
       this._showsStoredCopy = false;
+      this._freshCopyFailed = false;
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
       reportFailure('recipe detail not loaded', error);
@@ -209,7 +258,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
         this.recordError(this, RECIPE_DETAIL_ERROR);
       }
     }
-    this.hearConnectivityWhileIncomplete();
+    this.hearConnectivityWhileStoredCopy();
     this.setBusyForObject(RECIPE_FETCH, false);
   }
 
@@ -226,14 +275,49 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
     super.dispose();
   }
 
-  /** The retry of an incomplete copy appears when the network comes back, so the page listens meanwhile. */
-  private hearConnectivityWhileIncomplete(): void {
-    if (!this.showsIncompleteCopy) {
+  /**
+   * While a stored copy shows, the page listens to the network: when it comes back, the notice
+   * says so and the fresh copy is asked for, in place of the stored one once it arrives.
+   */
+  private hearConnectivityWhileStoredCopy(): void {
+    if (!this._showsStoredCopy) {
       this.stopHearingConnectivity?.();
       this.stopHearingConnectivity = undefined;
     } else if (!this.stopHearingConnectivity && !this.disposed) {
-      this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => this.notifyListeners());
+      this.stopHearingConnectivity = locator.get(ConnectivityService).onChange(() => {
+        if (locator.get(ConnectivityService).isOnline) {
+          void this.fetchFreshCopy();
+        } else {
+          this._freshCopyFailed = false;
+          this.notifyListeners();
+        }
+      });
     }
+  }
+
+  /** The fresh copy of the recipe shown from the device; the stored one stays if it does not come. */
+  private async fetchFreshCopy(): Promise<void> {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined || this._reconnecting) return;
+    this._reconnecting = true;
+    this._freshCopyFailed = false;
+    this.notifyListeners();
+    try {
+      const fresh = await this.readRecipeDetail(recipeId);
+      // A refresh may have shown the fresh copy meanwhile.
+      if (this._showsStoredCopy && this._recipeIdToBeRetrieved === recipeId && !this.disposed) {
+        this._fetchedRecipe = fresh;
+        this._showsStoredCopy = false;
+        void this.refreshStoredCopy(fresh);
+        this.hearConnectivityWhileStoredCopy();
+        if (this._fetchedPopularRecipes.length === 0 && !this.isFetchingPopularRecipes) void this.fetchPopularRecipes();
+      }
+    } catch (error) {
+      reportFailure('fresh copy not loaded', error);
+      this._freshCopyFailed = true;
+    }
+    this._reconnecting = false;
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** True while the other popular recipes are asked for (from the start, until their answer or failure). */
@@ -256,23 +340,25 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   /**
-   * Builds the link of the recipe's page (`recipeShareLink`) and hands "Awesome Recipe " + link to
-   * the share sheet; where there is none the text is copied and the user told so. Never fails outward.
+   * Builds the link of the recipe's page (`recipeShareLink`) and hands the recipe's title and a
+   * sentence with the title and the link (`recipeShareContent`, in the user's language) to the
+   * share sheet; where there is none the sentence is copied and the user told so. Never fails outward.
    */
-  async shareRecipe(recipe: Recipe | undefined): Promise<void> {
+  async shareRecipe(recipe: Recipe | undefined, wording: ShareWording): Promise<void> {
     try {
       if (!recipe?.recipeId) throw new Error('No recipe to share');
       const { webURL } = await ConfigReaderService.countryParams();
       if (!webURL) throw new Error('The country has no web address');
-      await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId));
+      await this._createDynamicLink(recipePageAddress(webURL, recipe.recipeId), recipe, wording);
     } catch (error) {
       appLog('share failed ', String(error));
       this.snackbarService.showSnackbar({ message: 'Share_failed' });
     }
   }
 
-  async _createDynamicLink(url: string): Promise<void> {
-    const outcome = await this.platform.share(SHARE_TEXT_PREFIX + recipeShareLink(url, this.platform.shareLinks));
+  async _createDynamicLink(url: string, recipe: Recipe, wording: ShareWording): Promise<void> {
+    const link = recipeShareLink(url, this.platform.shareLinks);
+    const outcome = await this.platform.share(recipeShareContent(recipe, link, wording));
     if (outcome === 'copied') this.snackbarService.showSnackbar({ message: 'Link_copied' });
     else if (outcome === 'failed') this.snackbarService.showSnackbar({ message: 'Share_failed' });
   }
@@ -291,7 +377,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   private async refreshStoredCopy(recipe: Recipe): Promise<void> {
     try {
       const db = await locator.get(DatabaseClient).database;
-      await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe);
+      if (await locator.get(DbTableRecipe).refreshStoredCopy(db, recipe)) keepRecipePictures(recipe);
     } catch (error) {
       appLog('stored copy not refreshed ', String(error));
     }

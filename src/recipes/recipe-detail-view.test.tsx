@@ -13,6 +13,7 @@ import { LocalizationsProvider } from '../localization/localizations-context';
 import { NavigationService } from '../services/navigation-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { PageContext } from '../navigator/page-context';
+import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
@@ -29,17 +30,22 @@ let localizations: AppLocalizations;
 let answer: () => Promise<Recipe>;
 const pop = vi.fn();
 
+/** The other popular recipes the backend gives; one unless a test says otherwise. */
+let popularAnswer: () => Promise<RecipeResult>;
+
 beforeEach(async () => {
+  popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([new Recipe({ recipeId: 'P1', title: 'Causa limeña', countryCode: 'PE' })]));
   temp = useTempDatabase();
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(PageTitles, new PageTitles());
+  locator.registerInstance(PageStates, new PageStates());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   locator.registerInstance(TovikAPIService, {
     fetchRecipeDetailForARecipeId: () => answer(),
-    fetchPopularRecipes: async () => new RecipeResult('ok', true, new RecipeMetaData([])),
+    fetchPopularRecipes: async () => popularAnswer(),
   } as unknown as TovikAPIService);
   localizations = await AppLocalizations.loadFor(new Locale('en'), async (path) => readFileSync(`public/${path}`, 'utf8'));
   await addCountries(await locator.get(DatabaseClient).database, 'PE');
@@ -75,6 +81,7 @@ const ENTRY_MARKS: Array<[string, string]> = [
   ['additional title', '.recipe-detail__additional-title'],
   ['additional ingredients', '.recipe-detail__additional-label'],
   ['preparation', '.recipe-detail__section--preparation'],
+  ['video', '.recipe-video'],
   ['tip', '.recipe-detail__tip'],
   ['rating', '.update-rating'],
   ['share', '.recipe-detail__share'],
@@ -106,6 +113,7 @@ describe('RecipeDetailView', () => {
       additionalTitle: '<p>Tiger milk</p>',
       additionalIngredients: '<ul><li>lime</li></ul>',
       preparation: '<ol><li>cut</li></ol>',
+      videoLink: 'https://media.tovik.test/ceviche.mp4',
       tips: '<p>Use cold fish</p>',
     });
     await loaded(container);
@@ -125,6 +133,44 @@ describe('RecipeDetailView', () => {
     expect(screen.getByRole('heading', { name: 'Ingredients' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Preparation' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Other popular recipes' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a video file plays in the page', 'https://media.tovik.test/ceviche.webm', 'player'],
+    ['another web address is a button that opens it', 'https://www.tovik.com/videos/ceviche', 'button'],
+    ['a script address shows nothing', 'javascript:alert(1)', 'nothing'],
+    ['an empty link shows nothing', '', 'nothing'],
+  ])('%s', async (_case, videoLink, shown) => {
+    const { container } = show({ videoLink, title: 'Ceviche' });
+    await loaded(container);
+    const player = container.querySelector('video');
+    const button = screen.queryByRole('button', { name: 'Watch the video' });
+    expect({ player: player !== null, button: button !== null }).toEqual({ player: shown === 'player', button: shown === 'button' });
+    if (player) {
+      expect(player.getAttribute('src')).toBe(videoLink);
+      expect(player.hasAttribute('controls')).toBe(true);
+      expect(player.getAttribute('aria-label')).toBe('Video: Ceviche');
+    }
+    // The card's badge brings the page's own video into view; with none to show it is only a label.
+    expect(screen.queryByRole('button', { name: 'Watch the video of Ceviche' }) !== null).toBe(shown !== 'nothing');
+  });
+
+  it('says so when the player cannot play the file, and offers it to the browser', async () => {
+    const { container } = show({ videoLink: 'https://media.tovik.test/missing.mp4' });
+    await loaded(container);
+    fireEvent.error(container.querySelector('video') as HTMLVideoElement);
+    await screen.findByText('The video could not be played.');
+    expect(container.querySelector('video')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open the video in the browser' })).toBeTruthy();
+  });
+
+  it('hides the popular band, heading and all, when no popular recipe came', async () => {
+    popularAnswer = async () => new RecipeResult('ok', true, new RecipeMetaData([]));
+    const { container } = show({});
+    await loaded(container);
+    await waitFor(() => expect(container.querySelector('.recipe-detail__popular')?.getAttribute('aria-busy')).toBe('false'));
+    expect((container.querySelector('.recipe-detail__popular') as HTMLElement).hidden).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Other popular recipes' })).toBeNull();
   });
 
   it('shows a chef with only a picture without text or buttons', async () => {
@@ -165,7 +211,7 @@ describe('RecipeDetailView', () => {
   it('shows the failure with a Retry that loads the recipe', async () => {
     const failure = new Error('status false');
     show({}, () => Promise.reject(failure));
-    await screen.findByText('Error in fetching');
+    await screen.findByText('The recipe could not be loaded');
     expect(takeConsoleLines('warn')).toEqual([['recipe detail not loaded [unexpected]', failure]]);
     answer = async () => new Recipe({ recipeId: 'R', countryCode: 'PE', title: 'Ceviche' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

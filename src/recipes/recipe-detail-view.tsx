@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { displayTitle, isCutForDisplay } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
+import { useKeptScroll } from '../navigator/use-kept-scroll';
 import { usePageTitle } from '../navigator/use-page-title';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
@@ -24,6 +26,7 @@ import { RecipesListView } from './recipes-list-view';
 import { TickableHtmlText } from './tickable-html-text';
 import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
+import { RecipeVideoView, scrollToVideo } from './recipe-video-view';
 import './recipe-detail-view.css';
 import { appLog } from '../platform/log/app-log';
 
@@ -31,19 +34,22 @@ export interface RecipeDetailViewProps {
   recipeId: string;
   /** The tab's stack: the cards on this page open further detail pages there. */
   navigatorId: number;
+  /** Opens the page at the recipe's video rather than at its top. */
+  atVideo?: boolean;
 }
 
 const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
 const logFailure = (error: unknown) => appLog('recipe detail ', error);
 
 /** One recipe: card, texts, stats, chef, products, rating, sharing and other popular recipes. */
-export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProps) {
+export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: RecipeDetailViewProps) {
   const t = useLocalizations();
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
+  useKeptScroll(rootRef, '.recipe-detail__scroller');
   // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
-    onReady: (model) => void model.initialize(recipeId).catch(logFailure),
+    onReady: (model) => void model.initialize(recipeId, { atVideo }).catch(logFailure),
     urgent: false,
   });
 
@@ -56,7 +62,7 @@ export function RecipeDetailView({ recipeId, navigatorId }: RecipeDetailViewProp
   const refresh = () => viewModel.refreshData();
   const recipe = viewModel.fetchedRecipe;
   // The document is named after the recipe once it is in.
-  usePageTitle(recipe?.title || undefined);
+  usePageTitle(recipe?.title ? displayTitle(recipe.title) : undefined);
 
   let body;
   if (viewModel.isFetchingRecipe) {
@@ -92,12 +98,15 @@ interface RecipeContentProps {
 function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const t = useLocalizations();
   const products = recipe.associatedProducts;
-  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe).catch(logFailure);
+  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
-  // The card, stats and texts fill the first screens; the tip, rating, share button and popular
-  // recipes below them follow a frame later, so the ingredients show without waiting for them.
+  const notice = viewModel.storedCopyNotice;
+  // The card, stats and texts fill the first screens; the video, tip, rating, share button and
+  // popular recipes below them follow a frame later, so the ingredients show without waiting for them.
   const showsBelowTexts = useAfterFirstPaint();
+  const video = viewModel.video;
+  const videoSection = useRef<HTMLElement>(null);
   const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
     <TickableHtmlText
       className={className}
@@ -109,15 +118,15 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
 
   return (
     <div className="recipe-detail__content">
-      {viewModel.showsStoredCopy && !incomplete && (
+      {notice !== undefined && !incomplete && (
         <p className="recipe-detail__offline" role="status">
-          {t.localizedStringFor('Offline_notice')}
+          {t.localizedStringFor(notice)}
         </p>
       )}
-      {incomplete && (
+      {notice !== undefined && incomplete && (
         <div className="recipe-detail__offline recipe-detail__offline--incomplete">
           <p className="recipe-detail__offline-text" role="status">
-            {t.localizedStringFor('Offline_incomplete_notice')}
+            {t.localizedStringFor(notice)}
           </p>
           {viewModel.canRetryIncompleteCopy && (
             <button type="button" className="recipe-detail__offline-retry" onClick={() => void viewModel.refreshData().catch(logFailure)}>
@@ -126,7 +135,14 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
           )}
         </div>
       )}
-      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      <RecipeSummaryCardView
+        recipe={recipe}
+        axis="vertical"
+        navigatorId={navigatorId}
+        showArrow={false}
+        onVideo={video ? () => videoSection.current && scrollToVideo(videoSection.current) : null}
+      />
+      {isCutForDisplay(recipe.title) && <FullTitle title={recipe.title} />}
       {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
       <RecipeStats recipe={recipe} />
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
@@ -148,6 +164,17 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         </section>
       )}
 
+      {showsBelowTexts && video && (
+        <RecipeVideoView
+          key={video.kind === 'file' ? video.src : video.address}
+          ref={videoSection}
+          video={video}
+          title={recipe.title}
+          opensInView={viewModel.opensAtVideo}
+          onOpenedInView={() => viewModel.broughtToVideo()}
+        />
+      )}
+
       {showsBelowTexts && recipe.tips !== '' && (
         <aside className="recipe-detail__tip">
           <h2 className="recipe-detail__tip-title">{t.localizedStringFor('tovik_tip')}</h2>
@@ -164,13 +191,34 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
             {t.localizedStringFor('share_recipe')}
           </button>
 
-          <section className="recipe-detail__popular" aria-busy={viewModel.isFetchingPopularRecipes}>
+          {/* Hidden when none came (offline, say), rather than an empty band under its heading. */}
+          <section
+            className="recipe-detail__popular"
+            aria-busy={viewModel.isFetchingPopularRecipes}
+            hidden={!viewModel.isFetchingPopularRecipes && viewModel.fetchedPopularRecipes.length === 0}
+          >
             <HeaderTitleWidget title={t.localizedStringFor('Other_Popular_Recipes')} />
             <RecipesListView recipes={viewModel.fetchedPopularRecipes} axis="horizontal" navigatorId={navigatorId} />
           </section>
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The whole of a title the card shows cut: closed, it is not laid out at all, so a title of any
+ * length costs the page nothing until asked for; open, it scrolls in a box of its own.
+ */
+function FullTitle({ title }: { title: string }) {
+  const t = useLocalizations();
+  return (
+    <details className="recipe-detail__full-title">
+      <summary className="recipe-detail__full-title-summary">{t.localizedStringFor('Full_title')}</summary>
+      <p className="recipe-detail__full-title-text" tabIndex={0}>
+        {title}
+      </p>
+    </details>
   );
 }
 

@@ -20,15 +20,16 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
   }
 
   /**
-   * Opens the recipe's detail page on the stack of the tab the card is in, and asks for the recipe
-   * at once: the page joins that request instead of starting its own once it is drawn.
+   * Opens the recipe's detail page on the stack of the tab the card is in (at its video, for the
+   * VIDEO badge), and asks for the recipe at once: the page joins that request instead of starting
+   * its own once it is drawn.
    */
-  async navigateToDetailRecipe(navigatorId: number): Promise<void> {
+  async navigateToDetailRecipe(navigatorId: number, { atVideo = false }: { atVideo?: boolean } = {}): Promise<void> {
     const recipeId = this._currentRecipe?.recipeId;
     if (recipeId === undefined || recipeId === null) return;
     const shownBefore = this.navigationService.topOf(navigatorId);
     const page = this.navigationService.navigateTo(RouteNames.recipeDetail, {
-      arguments: new RecipeDetailArguments(recipeId, navigatorId),
+      arguments: new RecipeDetailArguments(recipeId, navigatorId, atVideo),
       id: navigatorId,
     });
     // A tap on the page already on show opens nothing, and asks for nothing.

@@ -123,6 +123,25 @@ describe('RecipeSummaryCardView', () => {
     expect(screen.queryByText('VIDEO') !== null).toBe(badge);
   });
 
+  it('the VIDEO badge opens the recipe’s page at its video, on the card’s tab; a page’s own card badge does the page’s own', () => {
+    render(card(recipe('v', 'PE', { title: 'Causa limeña', videoLink: 'https://video.test/causa.mp4' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Watch the video of Causa limeña' }));
+    expect(navigation.topOf(3)?.routeName).toBe(RouteNames.recipeDetail);
+    expect(navigation.topOf(3)?.arguments).toEqual(new RecipeDetailArguments('v', 3, true));
+    cleanup();
+
+    const shown = vi.fn();
+    render(inApp(<RecipeSummaryCardView recipe={recipe('v', 'PE', { title: 'Causa limeña', videoLink: '' })} axis="vertical" navigatorId={3} showArrow={false} onVideo={shown} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Watch the video of Causa limeña' }));
+    expect(shown).toHaveBeenCalledOnce();
+    expect(navigation.stack(3)).toHaveLength(2);
+    cleanup();
+
+    render(inApp(<RecipeSummaryCardView recipe={recipe('v', 'PE', { title: 'Causa limeña', videoLink: '' })} axis="vertical" navigatorId={3} showArrow={false} onVideo={null} />));
+    expect(screen.getByText('VIDEO')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch the video of Causa limeña' })).toBeNull();
+  });
+
   it('without an arrow the picture still opens the detail on the card’s tab; no picture shows the placeholder', () => {
     const { container } = render(card(recipe('p', 'PE', { title: 'Papa a la huancaína', pictureUrl: null }), false));
     expect(screen.queryByRole('button', { name: 'Open Papa a la huancaína' })).toBeNull();

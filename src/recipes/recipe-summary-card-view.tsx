@@ -1,3 +1,4 @@
+import { displayTitle } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
@@ -20,6 +21,12 @@ export interface RecipeSummaryCardViewProps {
   navigatorId: number;
   /** Whether the info panel has the arrow that opens the detail. */
   showArrow: boolean;
+  /**
+   * What a tap on the VIDEO badge does. By default it opens the recipe's page at its video; the
+   * recipe's own page gives its own (bringing its video into view), or null where it has none to
+   * show, for a badge that is only a label.
+   */
+  onVideo?: (() => void) | null;
 }
 
 const ARROW_ICON = `${import.meta.env.BASE_URL}assets/images/icons/arrow-right.png`;
@@ -33,38 +40,49 @@ export function recipeIdentity(recipe: Recipe): string {
  * A recipe as a picture card: the picture, a translucent panel with the title and rating hanging
  * below it, the heart over the picture's lower right corner and a VIDEO badge when the recipe has
  * a video, and how long the recipe takes and how many it serves over the picture's lower left
- * corner. The picture and the arrow open the recipe's detail page in the card's tab.
+ * corner. The picture and the arrow open the recipe's detail page in the card's tab, the badge
+ * opens it at the video.
  */
-export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow }: RecipeSummaryCardViewProps) {
+export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, onVideo }: RecipeSummaryCardViewProps) {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new RecipeSummaryCardViewModel(), { reactive: false });
   // Before drawing: a card rebuilt with another recipe shows only that recipe's rating and heart.
   viewModel.setCurrentRecipe(recipe);
 
+  const title = displayTitle(recipe.title);
   // A vertical list stands right under the page's title; a horizontal one under a section's heading.
   const Heading = axis === 'vertical' ? 'h2' : 'h3';
-  const open = () => {
-    void viewModel.navigateToDetailRecipe(navigatorId).catch((error: unknown) => appLog('detail not opened ', error));
+  const open = (atVideo = false) => {
+    void viewModel.navigateToDetailRecipe(navigatorId, { atVideo }).catch((error: unknown) => appLog('detail not opened ', error));
   };
+  const watch = onVideo === undefined ? () => open(true) : onVideo;
+  const badge = <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>;
 
   return (
     <article className={`recipe-card recipe-card--${axis}`}>
       <div className="recipe-card__media">
-        <button type="button" className="recipe-card__picture" onClick={open} aria-label={recipe.title}>
+        <button type="button" className="recipe-card__picture" onClick={() => open()} aria-label={title}>
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
-        {recipe.videoLink !== null && <span className="recipe-card__video">{t.localizedStringFor('VIDEO')}</span>}
+        {recipe.videoLink !== null &&
+          (watch ? (
+            <button type="button" className="recipe-card__video" onClick={watch} aria-label={t.localizedStringWith('Watch_recipe_video', { title: recipe.title })}>
+              {badge}
+            </button>
+          ) : (
+            <span className="recipe-card__video recipe-card__video--label">{badge}</span>
+          ))}
         <RecipeGlance texts={glanceTexts(recipeAtAGlance(recipe), t)} />
         <div className="recipe-card__favorite">
           <SelectRecipeView key={recipeIdentity(recipe)} recipe={recipe} />
         </div>
       </div>
       <div className="recipe-card__panel">
-        <Heading className="recipe-card__title">{recipe.title}</Heading>
+        <Heading className="recipe-card__title">{title}</Heading>
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="icon-button recipe-card__arrow" onClick={open} aria-label={t.localizedStringWith('Open_recipe', { title: recipe.title })}>
+            <button type="button" className="icon-button recipe-card__arrow" onClick={() => open()} aria-label={t.localizedStringWith('Open_recipe', { title })}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

@@ -28,6 +28,9 @@ export function RecipesListScaffoldView({ navigatorId, collection }: RecipesList
   });
   const retry = () => void viewModel.retry().catch(logFailure);
   const failed = viewModel.pageError !== undefined && !viewModel.isFetchingCollectionRecipeResult;
+  // The page is the collection's: its name is the title, and whether it is permanent or seasonal goes under it.
+  const name = collection.collectionName?.trim();
+  const kind = t.localizedStringFor(collection.categoryName);
 
   const showRecipes = (recipes: readonly Recipe[]) => (
     <RecipesListView
@@ -69,7 +72,7 @@ export function RecipesListScaffoldView({ navigatorId, collection }: RecipesList
 
   return (
     <section className="recipes-list-scaffold">
-      <AppBar title={t.localizedStringFor(collection.categoryName)} onBack={() => page.pop()} />
+      <AppBar title={name || kind} subtitle={name ? kind : undefined} onBack={() => page.pop()} />
       <PullToRefresh onRefresh={() => viewModel.refreshData()}>{body}</PullToRefresh>
     </section>
   );

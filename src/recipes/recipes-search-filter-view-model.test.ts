@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { takeConsoleLines } from '../../tests/unit/support/console-lines';
-import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
+import { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { eventStreamsSettled } from '../mvvm/event-stream';
 import { NavigationService } from '../services/navigation-service';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
+import { Chef } from '../shared/models/chef';
 import { ChefsResult } from '../shared/models/chefs-result';
+import { Collection } from '../shared/models/collection';
 import { CollectionsResult } from '../shared/models/collections-result';
 import { FoodItemResult } from '../shared/models/food-item-result';
 import { RecipeCountByCategoriesResult } from '../shared/models/recipe-count-by-categories-result';
@@ -22,11 +24,15 @@ const categories = [
   new RecipeCountByCategory({ categoryId: 9, categoryName: 'Postres', pictureUrl: 'p9', recipeCount: 1 }),
 ];
 
+// Each opening of the page loads the lists anew: new objects of the same records.
+const collections = () => [new Collection({ collectionId: 'c1', collectionName: 'Verano' }), new Collection({ collectionId: 'c2', collectionName: 'Fiestas' })];
+const chefs = () => [new Chef({ id: 1, name: 'Ana' }), new Chef({ id: 2, name: 'Luis' })];
+
 const fakeApi = {
-  fetchCollections: () => Promise.resolve(new CollectionsResult(null, true, [])),
+  fetchCollections: () => Promise.resolve(new CollectionsResult(null, true, collections())),
   fetchRecipeCountByCategories: () => Promise.resolve(new RecipeCountByCategoriesResult(true, categories)),
   fetchFoodItemsByCountry: () => Promise.resolve(new FoodItemResult(null, true, ['Carnes', 'Pescados'])),
-  fetchChefs: () => Promise.resolve(new ChefsResult(null, true, [])),
+  fetchChefs: () => Promise.resolve(new ChefsResult(null, true, chefs())),
 };
 
 let navigation: NavigationService;
@@ -167,6 +173,39 @@ describe('RecipesSearchFilterViewModel.clearFilter', () => {
     await eventStreamsSettled();
     expect(posted).toEqual([null]);
     expect(takeConsoleLines('log')).toEqual([['searchFilterCleared']]);
+  });
+});
+
+describe('RecipesSearchFilterViewModel.takeChoicesOf', () => {
+  it('opens with the choices of the filter in force, and View posts the same filter again', async () => {
+    const inForce = new RecipeSearchFilter({
+      foodItem: 'Pescados',
+      category: categories[1],
+      ratings: [new SelectRating(4, true), new SelectRating(2, true)],
+      withVideo: true,
+      collection: collections()[1],
+      chef: chefs()[0],
+      isNew: true,
+    });
+    const reopened = new RecipesSearchFilterViewModel();
+    reopened.takeChoicesOf(inForce);
+    // The star rows start ticked as the page draws them from the filter.
+    for (const rating of [5, 4, 3, 2, 1]) new RatingSelectionViewModel().initialRating(new SelectRating(rating, rating === 4 || rating === 2));
+    await reopened.initialise();
+
+    expect([reopened.selectedCollectionIndex, reopened.selectedChefIndex, reopened.selectedCategory]).toEqual([1, 0, categories[1]]);
+    expect([reopened.selectedFoodItem, reopened.isVideoSelected, reopened.isNewSelected]).toEqual(['Pescados', true, true]);
+    reopened.viewRecipes(3);
+    await eventStreamsSettled();
+    expect(posted[0]?.queryNameValue()).toEqual(inForce.queryNameValue());
+    expect(takeConsoleLines('log')).toEqual([['selectedSearchFilter ' + JSON.stringify(inForce.queryNameValue())]]);
+  });
+
+  it('opens with nothing chosen when no filter is in force', async () => {
+    const reopened = new RecipesSearchFilterViewModel();
+    reopened.takeChoicesOf(null);
+    await reopened.initialise();
+    expect([reopened.selectedCollectionIndex, reopened.selectedChefIndex, reopened.selectedFoodItem, reopened.isVideoSelected]).toEqual([-1, -1, null, false]);
   });
 });
 

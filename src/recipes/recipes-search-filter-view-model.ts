@@ -103,6 +103,35 @@ export class RecipesSearchFilterViewModel extends MultipleFutureViewModel<Filter
     return this.api.fetchChefs();
   }
 
+  /**
+   * Starts the page with the choices of `filter`, the filter in force, so it can be adjusted (the
+   * star rows take their ticks from the filter themselves).
+   */
+  takeChoicesOf(filter: RecipeSearchFilter | null): void {
+    if (filter === null) return;
+    this.selectedFoodItem = filter.foodItem;
+    this.selectedCategoryName = filter.category === null ? null : textForm(filter.category.categoryName);
+    this.selectedCollection = filter.collection;
+    this.selectedChef = filter.chef;
+    this.isVideoSelected = filter.withVideo === true;
+    this.isNewSelected = filter.isNew === true;
+    this.notifyListeners();
+  }
+
+  /** Where the chosen collection stands in the loaded list (by its id: the list is loaded anew), or -1. */
+  get selectedCollectionIndex(): number {
+    const id = this.selectedCollection?.collectionId;
+    if (id === undefined) return -1;
+    return (this.fetchedCollectionsResult?.data ?? []).findIndex((collection) => collection.collectionId === id);
+  }
+
+  /** Where the chosen chef stands in the loaded list (by id), or -1. */
+  get selectedChefIndex(): number {
+    const chef = this.selectedChef;
+    if (chef === null) return -1;
+    return (this.fetchedChefsResult?.data ?? []).findIndex((loaded) => loaded.id === chef.id && loaded.name === chef.name);
+  }
+
   selectFoodItem(text: string | null): void {
     this.selectedFoodItem = text;
     this.notifyListeners();

@@ -1,9 +1,10 @@
-import { useRef, type ReactNode } from 'react';
 import type { LocalizationKey } from '../core/localization-key';
+import { useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import type { Chef } from '../shared/models/chef';
 import type { Collection } from '../shared/models/collection';
+import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { AppBar } from '../shared/widgets/app-bar';
 import { LabeledSwitch } from '../shared/widgets/labeled-switch';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
@@ -16,6 +17,8 @@ import { appLog } from '../platform/log/app-log';
 
 export interface RecipesSearchFilterViewProps {
   navigatorId: number;
+  /** The filter in force: the page starts with its choices. */
+  filter?: RecipeSearchFilter | null;
 }
 
 const CLOSE_ICON = `${import.meta.env.BASE_URL}assets/images/svg/close.svg`;
@@ -56,12 +59,16 @@ function TextDropDown<T>({ label, hint, items, textOf, selectedIndex, onSelect }
 }
 
 /** The search filter page: choices, star ratings and switches, posted to the search tab by View. */
-export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterViewProps) {
+export function RecipesSearchFilterView({ navigatorId, filter = null }: RecipesSearchFilterViewProps) {
   const t = useLocalizations();
   const text = (key: LocalizationKey) => t.localizedStringFor(key);
   const viewModel = useViewModel(() => new RecipesSearchFilterViewModel(), {
-    onReady: (model) => void model.initialise(),
+    onReady: (model) => {
+      model.takeChoicesOf(filter);
+      void model.initialise();
+    },
   });
+  const [tickedStars] = useState(() => (filter?.ratings ?? []).filter((row) => row.isSelected).map((row) => row.rating));
 
   const page = useRef<HTMLElement>(null);
   useEscapeKey(page, () => viewModel.closeScreen(navigatorId));
@@ -115,7 +122,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
         hint={text('Select_a_Collection')}
         items={collections}
         textOf={(collection) => collection.collectionName ?? ''}
-        selectedIndex={viewModel.selectedCollection ? collections.indexOf(viewModel.selectedCollection) : -1}
+        selectedIndex={viewModel.selectedCollectionIndex}
         onSelect={(collection) => viewModel.selectCollection(collection)}
       />
     ));
@@ -127,7 +134,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
         hint={text('select')}
         items={chefs}
         textOf={(chef) => chef.name ?? ''}
-        selectedIndex={viewModel.selectedChef ? chefs.indexOf(viewModel.selectedChef) : -1}
+        selectedIndex={viewModel.selectedChefIndex}
         onSelect={(chef) => viewModel.selectChef(chef)}
       />
     ));
@@ -158,7 +165,7 @@ export function RecipesSearchFilterView({ navigatorId }: RecipesSearchFilterView
         ))}
         <div className="search-filter__section">
           <h3 className="search-filter__header">{text('Most_popular_recipes')}</h3>
-          <RatingSelectionGroupView highestRating={5} />
+          <RatingSelectionGroupView highestRating={5} ticked={tickedStars} />
         </div>
         <LabeledSwitch label={text('Video')} value={viewModel.isVideoSelected} onChanged={(value) => viewModel.toggleVideoSelection(value)} />
         <LabeledSwitch label={text('New')} value={viewModel.isNewSelected} onChanged={(value) => viewModel.toggleNewSelection(value)} />

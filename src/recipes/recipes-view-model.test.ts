@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
+import { NavChoice } from '../core/nav-choice';
+import { HttpRequestError } from '../platform/http/http-client';
+import { BottomNavService } from '../services/bottom-nav-service';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
@@ -185,5 +188,32 @@ describe('RecipesViewModel and the page prefetched during start-up', () => {
     await answer(page(1, 20, 45, 'fresh'), viewModel.refreshData());
     expect(api.startPositions).toEqual(['21', '1']);
     expect(ids(viewModel)[0]).toBe('fresh1');
+  });
+});
+
+describe('RecipesViewModel offline', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no connection', new TypeError('Failed to fetch'), true],
+    ['a failing server', new HttpRequestError('badStatus', 'HTTP 500', 'http://x', 500), false],
+    ['a time-out', new HttpRequestError('receiveTimeout', 'slow', 'http://x'), false],
+  ])('points to the favourites when the first page failed with %s: %s', async (_case, error, offers) => {
+    const pending = viewModel.initialize();
+    api.last().reject(error);
+    await pending.catch(() => undefined);
+    expect(viewModel.offersFavorites).toBe(offers);
+  });
+
+  it('does not when a later page failed (the list is there), and opens the Favourites tab', async () => {
+    await answer(page(1, 10, 30), viewModel.initialize());
+    const next = viewModel.onScrollNotification(atEnd);
+    api.last().reject(new TypeError('Failed to fetch'));
+    await next.catch(() => undefined);
+    expect(viewModel.fetchError).toBeDefined();
+    expect(viewModel.offersFavorites).toBe(false);
+
+    const bottomNav = new BottomNavService();
+    locator.registerInstance(BottomNavService, bottomNav);
+    viewModel.openFavorites();
+    expect(bottomNav.availableChoices[bottomNav.selectedIndex]).toBe(NavChoice.favorites);
   });
 });

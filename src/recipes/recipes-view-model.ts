@@ -3,7 +3,9 @@ import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from './pager';
-import { failureSentenceKey } from '../services/failure-kind';
+import { NavChoice } from '../core/nav-choice';
+import { BottomNavService } from '../services/bottom-nav-service';
+import { failureKindOf, failureSentenceKey } from '../services/failure-kind';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
 import { StartUpHandover } from '../services/start-up-handover';
@@ -58,6 +60,21 @@ export class RecipesViewModel extends BaseViewModel {
   /** The language key of the sentence that says why the latest page failed. */
   get failureReason(): LocalizationKey | undefined {
     return this.fetchError != null ? failureSentenceKey(this.fetchError) : undefined;
+  }
+
+  /**
+   * True when the list could not be had for want of a connection: the favourites, kept on the
+   * device, still open, and the tab says so.
+   */
+  get offersFavorites(): boolean {
+    return !this.pager.hasFetchedFirstPage && this.fetchError != null && failureKindOf(this.fetchError) === 'noConnection';
+  }
+
+  /** Shows the Favourites tab. */
+  openFavorites(): void {
+    const bottomNav = locator.get(BottomNavService);
+    const index = bottomNav.availableChoices.indexOf(NavChoice.favorites);
+    if (index >= 0) bottomNav.tappedIndex(index);
   }
 
   /** True when the latest response reached the end of the list. */

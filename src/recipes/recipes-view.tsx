@@ -66,7 +66,16 @@ export function RecipesView({ navigatorId }: RecipesViewProps) {
     content = <SkeletonCards kind="recipe" axis="vertical" />;
   } else if (failed) {
     content = (
-      <ErrorWithRetry message={errorText} reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)} onRetry={retry} />
+      <ErrorWithRetry message={errorText} reason={viewModel.failureReason && t.localizedStringFor(viewModel.failureReason)} onRetry={retry}>
+        {viewModel.offersFavorites && (
+          <div className="recipes-view__favorites-hint">
+            <p className="recipes-view__favorites-hint-text">{t.localizedStringFor('Offline_favorites_hint')}</p>
+            <button type="button" className="recipes-view__open-favorites" onClick={() => viewModel.openFavorites()}>
+              {t.localizedStringFor('Open_favorites')}
+            </button>
+          </div>
+        )}
+      </ErrorWithRetry>
     );
   } else {
     content = showRecipes(viewModel.totalRecipes);

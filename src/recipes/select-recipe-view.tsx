@@ -1,3 +1,4 @@
+import { displayTitle } from '../core/display-title';
 import { useState } from 'react';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
@@ -37,7 +38,7 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
       type="button"
       className={`icon-button select-recipe${liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
       aria-pressed={liked}
-      aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: recipe.title })}
+      aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: displayTitle(recipe.title) })}
       onClick={onTap}
     >
       {liked && bursts > 0 && <span key={bursts} className="select-recipe__burst" aria-hidden="true" />}

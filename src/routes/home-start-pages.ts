@@ -2,6 +2,7 @@ import { locator } from '../core/locator';
 import { NavChoiceExtension } from '../core/nav-choice';
 import { NavigatorIds } from '../core/navigator-ids';
 import { NavigationService, ROOT_NAVIGATOR_ID } from '../services/navigation-service';
+import { PageStates } from '../navigator/page-states';
 import { openStartPages, pagesAt, startPagesOf, type StartPages } from '../navigator/start-pages';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { BottomNavService } from '../services/bottom-nav-service';
@@ -37,7 +38,7 @@ export function recipeShownAtStart(start: StartPages): string | undefined {
 
 /** Opens the start pages on the home screen's stacks; once, before the home screen is drawn. */
 export function openHomeStartPages(start: StartPages): void {
-  openStartPages(start, locator.get(NavigationService), homeTabs().selectTab);
+  openStartPages(start, locator.get(NavigationService), homeTabs().selectTab, locator.get(PageStates));
 }
 
 /**

@@ -170,7 +170,7 @@ export const PAGES = {
     tab: NavChoice.recipes,
     alsoOn: [NavChoice.collections, NavChoice.search, NavChoice.favorites, NavChoice.more],
     arguments: (args) => (args instanceof RecipeDetailArguments ? args : undefined),
-    screen: ({ recipeId, navigatorId }) => ({ screen: 'RecipeDetailView', recipeId, navigatorId }),
+    screen: ({ recipeId, navigatorId, atVideo }) => ({ screen: 'RecipeDetailView', recipeId, navigatorId, ...(atVideo ? { atVideo: true as const } : {}) }),
     // The path of the recipe's page on the country's web site, so a shared address and the app's are one.
     address: {
       path: '/recipes/:recipeId',

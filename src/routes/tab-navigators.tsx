@@ -1,56 +1,11 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { PageEntry } from '../services/navigation-service';
 import { RecipeDetailPlaceholder } from '../recipes/recipe-detail-placeholder';
 import { RecipesView } from '../recipes/recipes-view';
-import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
+import { lazyScreen } from './lazy-screen';
 import { resolveTabRoute, type TabScreen } from './tab-routes';
-
-/** A screen whose code is loaded apart; `preload` fetches it ahead of its first showing. */
-type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
-
-const lazyScreens: LazyScreen<never>[] = [];
-
-/**
- * A screen whose code is fetched apart from the start-up bundle: the first screen (the Recipes
- * tab) needs none of the others. Once fetched (see `preloadScreens`) it is drawn at once; only a
- * screen shown before that waits behind `placeholder` (a progress indicator unless given), which
- * React keeps up for a moment at least, so preloading matters.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = <ProgressIndicator />): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Deferred = lazy(async () => ({ default: await fetchOnce() }));
-  function Screen(props: P) {
-    // Decided once per screen: switching between the two later would build the screen anew.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={placeholder}>
-        <Deferred {...props} />
-      </Suspense>
-    );
-  }
-  const screen = Object.assign(Screen, { preload: fetchOnce });
-  lazyScreens.push(screen as LazyScreen<never>);
-  return screen;
-}
-
-/** Fetches the code of every screen loaded apart; call it once the first screen is up. */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(lazyScreens.map((screen) => screen.preload()));
-}
 
 type ScreenName = TabScreen['screen'];
 type ScreenProps<N extends ScreenName> = Omit<Extract<TabScreen, { screen: N }>, 'screen'>;

@@ -40,6 +40,15 @@ describe('resolveTabRoute', () => {
     },
   );
 
+  it('builds the detail opened at its video from a VIDEO badge’s arguments', () => {
+    expect(resolveTabRoute(NavigatorIds.favorites, RouteNames.recipeDetail, new RecipeDetailArguments('r42', 4, true))).toEqual({
+      screen: 'RecipeDetailView',
+      recipeId: 'r42',
+      navigatorId: 4,
+      atVideo: true,
+    });
+  });
+
   it.each([NavigatorIds.recipes, NavigatorIds.collections, NavigatorIds.search])(
     'tab %i builds the collection list with its own navigator id',
     (tabId) => {

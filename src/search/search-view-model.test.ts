@@ -49,11 +49,15 @@ const shownIds = (viewModel: SearchViewModel) => (viewModel.totalRecipes ?? []).
 let api: FakeApi;
 let viewModel: SearchViewModel;
 
-beforeEach(async () => {
-  api = new FakeApi();
+function registerServices(): void {
   locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
   locator.registerInstance(NavigationService, new NavigationService());
   locator.registerInstance(RecipeSearchSelectedStreamService, new RecipeSearchSelectedStreamService());
+}
+
+beforeEach(async () => {
+  api = new FakeApi();
+  registerServices();
   viewModel = new SearchViewModel();
   await viewModel.initialize();
 });
@@ -122,15 +126,12 @@ describe('SearchViewModel', () => {
     expect(shownIds(viewModel)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([
-    ['the text still in the field', 'arroz', 'arroz'],
-    ['an empty field', '', ''],
-  ])('drops the filter for the unfiltered results of %s', async (_case, fieldText, sentText) => {
-    viewModel.initiateSearch(fieldText);
+  it('drops the filter for the unfiltered results of the text still in the field', async () => {
+    viewModel.initiateSearch('arroz');
     viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
     viewModel.removeSearchFilter();
     const last = api.searches[api.searches.length - 1];
-    expect(last).toMatchObject({ startPos: 1, text: sentText, filter: null });
+    expect(last).toMatchObject({ startPos: 1, text: 'arroz', filter: null });
     expect(viewModel.currentSearchRecipeFilter).toBeNull();
 
     last.resolve(page(['all-1', 'all-2'], 2, 2));
@@ -139,13 +140,43 @@ describe('SearchViewModel', () => {
     expect(shownIds(viewModel)).toEqual(['all-1', 'all-2']);
   });
 
-  it('takes a cleared filter from the filter page as the filter dropped', async () => {
+  it.each([
+    ['removed', (model: SearchViewModel) => model.removeSearchFilter()],
+    ['cleared on the filter page', () => locator.get(RecipeSearchSelectedStreamService).add(null)],
+  ])('with an empty field, a filter %s gives the sections back without a results request', async (_case, drop) => {
     viewModel.fetchRecipesMatchingSearchFilter(new RecipeSearchFilter({ withVideo: true }));
-    locator.get(RecipeSearchSelectedStreamService).add(null);
+    expect(viewModel.isSearchInitiated).toBe(true);
+    const sectionCalls = api.sectionCalls;
+    drop(viewModel);
     await eventStreamsSettled();
-    expect(api.searches).toHaveLength(2);
-    expect(api.searches[1]).toMatchObject({ text: '', filter: null });
+    await settle();
+    expect(api.searches).toHaveLength(1);
     expect(viewModel.currentSearchRecipeFilter).toBeNull();
+    expect(viewModel.isSearchInitiated).toBe(false);
+    expect(api.sectionCalls).toBeGreaterThan(sectionCalls);
+    expect(viewModel.fetchedPopularRecipesResult?.data.data.map((recipe) => recipe.recipeId)).toEqual(['p1']);
+  });
+
+  it.each([
+    ['a text', { text: 'arroz', filter: null }, { text: 'arroz', video: undefined }],
+    ['a filter, with the text left in the field', { text: 'arroz', filter: new RecipeSearchFilter({ withVideo: true }) }, { text: '', video: 'y' }],
+  ])('searches again %s kept from before a reload, and keeps it still', async (_case, kept, sent) => {
+    // The tab as a reload makes it, in a fresh page.
+    viewModel.dispose();
+    locator.reset();
+    registerServices();
+    const reloaded = (viewModel = new SearchViewModel());
+    await reloaded.initialize(kept);
+    const request = api.searches.at(-1)!;
+    expect({ text: request.text, video: request.filter?.queryNameValue().video }).toEqual(sent);
+    expect(reloaded.keptSearch).toEqual(kept);
+    request.resolve(page(['r1'], 1, 1));
+    await settle();
+    expect(shownIds(reloaded)).toEqual(['r1']);
+
+    // The text is still there to fall back on when the filter goes.
+    reloaded.removeSearchFilter();
+    expect(api.searches.at(-1)).toMatchObject({ text: 'arroz', filter: null });
   });
 
   it('repeats the text of a text search on later pages', async () => {

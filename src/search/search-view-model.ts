@@ -12,6 +12,7 @@ import type { CollectionsResult } from '../shared/models/collections-result';
 import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
 import { appLog } from '../platform/log/app-log';
+import { NOTHING_KEPT, type KeptSearch } from './kept-search';
 
 export const SearchKeys = {
   popularRecipes: 'PopularRecipes',
@@ -28,8 +29,9 @@ export type SearchSections = {
 
 /**
  * The search tab: three sections before a search, then the pages of one search, by text or by a
- * filter from the filter page, never both. Every reset starts a new generation of search; answers
- * to requests of an older generation are dropped.
+ * filter from the filter page, never both; with nothing typed and no filter, the sections again.
+ * Every reset starts a new generation of search; answers to requests of an older generation are
+ * dropped.
  */
 export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   private readonly api = locator.get(TovikAPIService);
@@ -94,6 +96,10 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   get currentSearchRecipeFilter(): RecipeSearchFilter | null {
     return this._currentSearchRecipeFilter;
   }
+  /** What the tab keeps over a reload: the field's text and the filter in force. */
+  get keptSearch(): KeptSearch {
+    return { text: this.fieldText, filter: this._currentSearchRecipeFilter };
+  }
   /** The language key of the sentence that says why the load of `key` failed, while it has. */
   failureReasonFor(key: string): LocalizationKey | undefined {
     return this.hasErrorForKey(key) ? failureSentenceKey(this.error(key)) : undefined;
@@ -120,8 +126,11 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
     return this.api.fetchCollections({ startPos: '1' });
   }
 
-  /** Listens for filters from the filter page (once: the stream admits one listener) and loads the sections. */
-  initialize(): Promise<void> {
+  /**
+   * Listens for filters from the filter page (once: the stream admits one listener) and loads the
+   * sections; with a search kept from before a reload, runs it again.
+   */
+  initialize(kept: KeptSearch = NOTHING_KEPT): Promise<void> {
     if (!this.subscription) {
       try {
         this.subscription = this.searchSelectedService.stream.listen((filter) =>
@@ -131,33 +140,28 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
         appLog('searchFilterSubscriptionError ', error);
       }
     }
-    return this.runFutures();
+    if (kept.text === '' && kept.filter === null) return this.runFutures();
+    this.fieldText = kept.text;
+    return kept.filter === null ? this.search(kept.text, null) : this.search('', kept.filter);
   }
 
   /** The search field changed or was submitted. An empty text shows the sections again. */
   initiateSearch(text: string): void {
     this.fieldText = text;
-    void this.resetData();
-    this._searchText = text;
-    if (text !== '') void this.fetchFirstPage();
+    void this.search(text, null);
   }
 
   /** A filter from the filter page replaces any search; its requests carry an empty text. */
   fetchRecipesMatchingSearchFilter(filter: RecipeSearchFilter): void {
-    void this.resetData();
-    this._currentSearchRecipeFilter = filter;
-    void this.fetchFirstPage();
+    void this.search('', filter);
   }
 
   /**
-   * Drops the filter and shows the unfiltered results: those of the text in the search field, or
-   * with an empty field every recipe (the search with nothing narrowing it).
+   * Drops the filter and shows the unfiltered results of the text in the search field; with an
+   * empty field, the sections.
    */
   removeSearchFilter(): void {
-    const text = this.fieldText;
-    void this.resetData();
-    this._searchText = text;
-    void this.fetchFirstPage();
+    void this.search(this.fieldText, null);
   }
 
   /** Asks again for the first page of the current search after it failed. */
@@ -218,6 +222,18 @@ export class SearchViewModel extends MultipleFutureViewModel<SearchSections> {
   override dispose(): void {
     this.subscription?.cancel();
     super.dispose();
+  }
+
+  /**
+   * Starts the search of `text` or of `filter` (the sections when neither narrows anything);
+   * resolves when the sections have reloaded.
+   */
+  private search(text: string, filter: RecipeSearchFilter | null): Promise<void> {
+    const sections = this.resetData();
+    this._searchText = text;
+    this._currentSearchRecipeFilter = filter;
+    if (text !== '' || filter !== null) void this.fetchFirstPage();
+    return sections;
   }
 
   /** The first page of the current search, with the "SearchResult" busy mark while it runs. */

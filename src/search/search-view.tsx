@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CollectionListView } from '../collections/collection-list-view';
 import type { LocalizationKey } from '../core/localization-key';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
+import { usePageState } from '../navigator/use-page-state';
 import { RecipesListView } from '../recipes/recipes-list-view';
 import { RecipesSearchFilterView } from '../recipes/recipes-search-filter-view';
 import { AppBar } from '../shared/widgets/app-bar';
@@ -11,6 +12,7 @@ import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { SkeletonCards } from '../shared/widgets/skeleton-cards';
 import { appliedFilterNames } from './applied-filter-names';
+import { keptSearchOf, keptSearchValue } from './kept-search';
 import { SearchKeys, SearchViewModel } from './search-view-model';
 import './search-view.css';
 
@@ -24,13 +26,18 @@ const CLOSE_ICON = `${import.meta.env.BASE_URL}assets/images/svg/close.svg`;
 /** The Search tab: popular, new and collection sections until the user searches by text or filter. */
 export function SearchView({ navigatorId }: SearchViewProps) {
   const t = useLocalizations();
+  // The text and the filter are kept in the tab's history entry, so a reload searches them again.
+  const kept = usePageState('search');
+  const [restored] = useState(() => keptSearchOf(kept.restored));
   // Each key redraws the results: the field (its own state) shows the key first.
   const viewModel = useViewModel(() => new SearchViewModel(), {
-    onReady: (model) => void model.initialize(),
+    onReady: (model) => void model.initialize(restored),
     urgent: false,
   });
-  const [text, setText] = useState('');
+  const [text, setText] = useState(restored.text);
   const field = useRef<HTMLInputElement>(null);
+  // After every draw: the store hears only real changes.
+  useEffect(() => kept.keep(keptSearchValue(viewModel.keptSearch)));
 
   const search = (value: string) => {
     setText(value);
@@ -42,8 +49,12 @@ export function SearchView({ navigatorId }: SearchViewProps) {
     return viewModel.resetData();
   };
 
+  // The page opens with the choices of the filter in force, so it can be adjusted.
   const openFilter = () =>
-    viewModel.navigateToRecipesSearchFilterView(navigatorId, <RecipesSearchFilterView navigatorId={navigatorId} />);
+    viewModel.navigateToRecipesSearchFilterView(
+      navigatorId,
+      <RecipesSearchFilterView navigatorId={navigatorId} filter={viewModel.currentSearchRecipeFilter} />,
+    );
 
   // Touching the results puts the keyboard away.
   const dismissKeyboard = () => {

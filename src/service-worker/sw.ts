@@ -3,8 +3,9 @@
  *
  * The app shell and its assets are precached, so the app starts offline. Backend answers and the
  * geolocation lookup are never answered here (see request-route.ts). A new version installs in
- * the background and waits: it takes over only when every window of the old one has closed, so a
- * running session never mixes two versions.
+ * the background and waits: it takes over when the user asks for it (the page then reloads, see
+ * register-service-worker.ts) or when every window of the old one has closed, so a running
+ * session never mixes two versions.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -13,6 +14,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { absoluteAddress, buildSettings } from '../core/build-settings';
 import { requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
+import { answerAppMessages } from './sw-messages';
 
 interface ServiceWorkerScope {
   /** Filled in at build time with the list of files to precache. */
@@ -59,14 +61,17 @@ cleanupOutdatedCaches();
 const appShell = createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`);
 registerRoute(routeIs('page'), (options) => appShell(options));
 
-registerRoute(
-  routeIs('picture'),
-  new CacheFirst({
-    cacheName: PICTURE_CACHE.name,
-    plugins: [
-      // Pictures of other hosts arrive opaque (status 0); they are kept too, bounded like the rest.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  cacheName: PICTURE_CACHE.name,
+  plugins: [
+    // Pictures of other hosts arrive opaque (status 0); they are kept too, bounded like the rest.
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({ maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(routeIs('picture'), pictures);
+
+answerAppMessages(self as unknown as Parameters<typeof answerAppMessages>[0], {
+  pictures,
+  isPictureAddress: (url) => requestRoute({ url, destination: 'image', mode: 'no-cors', method: 'GET' }, places) === 'picture',
+});

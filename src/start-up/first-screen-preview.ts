@@ -1,3 +1,4 @@
+import { displayTitle } from '../core/display-title';
 import '../shared/widgets/app-bar.css';
 import '../shared/widgets/network-image-from-url.css';
 import '../recipes/recipes-list-view.css';
@@ -124,7 +125,7 @@ function recipeCard(recipe: Recipe, { first }: { first: boolean }): { item: HTML
   // The same address the card asks for, so the app's picture comes from the memory cache.
   picture.src = recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
   const panel = card.appendChild(element('div', 'recipe-card__panel'));
-  panel.appendChild(element('h2', 'recipe-card__title')).textContent = recipe.title;
+  panel.appendChild(element('h2', 'recipe-card__title')).textContent = displayTitle(recipe.title);
   // Where the card's rating and arrow will be: the cards keep their places when the app takes over.
   panel.appendChild(element('div', 'recipe-card__row'));
   return { item, box, picture };

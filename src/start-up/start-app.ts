@@ -2,9 +2,9 @@ import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
-import { createBrowserPreferenceStore } from '../platform/prefs/preference-store';
+import { browserPreferenceBackend, createBrowserPreferenceStore } from '../platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
-import { storageNoticeKey } from '../platform/sqlite/storage-notice-keys';
+import { AppUpdateService } from '../services/app-update-service';
 import { StartUpHandover } from '../services/start-up-handover';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
@@ -15,6 +15,8 @@ import { FirstScreenPreview } from './first-screen-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
 import { mainCommon } from './start-up';
 import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
+import { restoreStartEntry, startEntryOf } from './start-entry';
+import { storageNoticeSnackbar } from './storage-notices';
 
 const TAKE_OVER_FLAG = 'tovik-take-over-database';
 /** The longest the app root waits for the first-screen preview's picture to be on screen, once start-up is ready for it. */
@@ -30,10 +32,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function startApp(rootElement: HTMLElement): void {
   // The database worker starts first (on a first run, once the first screen has its first picture):
   // fetching and compiling the wasm is the longest step of start-up.
-  const prefs = createBrowserPreferenceStore();
+  const pageStorage = browserPreferenceBackend();
+  const prefs = createBrowserPreferenceStore(pageStorage);
   const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
   const handover = new StartUpHandover();
-  const platform = { prefs, sqlite: sqlite.platform, handover };
+  const platform = { prefs, sqlite: sqlite.platform, handover, pageStorage };
   const preview = new FirstScreenPreview(rootElement);
   handover.onEndFirstScreenPreview(() => preview.end());
   // The page the address names (or, after a reload, the pages it had). The preview draws the
@@ -42,6 +45,9 @@ export function startApp(rootElement: HTMLElement): void {
   if (!startsOnRecipesList(startPages)) preview.end();
   handover.recipeIdAtStart = recipeShownAtStart(startPages);
   let startPagesOpened = false;
+  const startEntry = startEntryOf();
+  /** What is done once the next problem screen shows, and so the home screen is gone. */
+  let onceProblemShown: (() => void) | undefined;
 
   // The React code is most of what the page downloads. The page fetches it alongside this code (a
   // prefetch link in its head) but it runs only once the first recipes are on screen, drawn by the
@@ -49,7 +55,13 @@ export function startApp(rootElement: HTMLElement): void {
   let appRootLoad: Promise<AppRoot> | undefined;
   const appRoot = () =>
     (appRootLoad ??= import('../app-root').then(({ createAppRoot }) =>
-      createAppRoot(rootElement, { onProblemShown: () => handover.endFirstScreenPreview() }),
+      createAppRoot(rootElement, {
+        onProblemShown: () => {
+          handover.endFirstScreenPreview();
+          onceProblemShown?.();
+          onceProblemShown = undefined;
+        },
+      }),
     ));
   // The texts are read meanwhile too, rather than once the app root is drawn, but only once the
   // first page's request is out (after the task that asked for it): nothing may hold that up.
@@ -80,6 +92,8 @@ export function startApp(rootElement: HTMLElement): void {
       // The error's own text is for the console; the screen says what happened in the user's language.
       reportFailure('start-up failed', error);
       const problem = startUpProblemOf(error);
+      // The problem screen keeps the address the page was opened at, whatever the home screen drawn meanwhile wrote.
+      onceProblemShown = () => restoreStartEntry(startEntry);
       // A database engine that failed to start stays failed in this page: trying again starts afresh.
       await showProblem(problem, problem === 'databaseInUse' ? () => void takeOverAndStart() : () => location.reload());
     }
@@ -91,7 +105,10 @@ export function startApp(rootElement: HTMLElement): void {
   function tellOfStorage(): void {
     if (toldOfStorage) return;
     toldOfStorage = true;
-    sqlite.driver.onNotice((notice) => locator.get(SnackbarService).showSnackbar({ message: storageNoticeKey(notice), duration: 10000 }));
+    sqlite.driver.onNotice((notice) => {
+      const snackbar = storageNoticeSnackbar(notice);
+      if (snackbar) locator.get(SnackbarService).showSnackbar(snackbar);
+    });
   }
 
   async function takeOverAndStart(): Promise<void> {
@@ -139,6 +156,6 @@ function tellOfRecoveredDatabase(): void {
 
 function registerWorker(): Promise<void> {
   return import('../platform/service-worker/register-service-worker')
-    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .then(({ registerServiceWorker }) => registerServiceWorker({ onUpdateReady: (switchToIt) => locator.get(AppUpdateService).offer(switchToIt) }))
     .catch((error: unknown) => appLog('service worker not registered ', error));
 }

@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { makeTestVideo } from './test-video';
 
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
 
@@ -91,6 +92,41 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
     await box.fill('zzzzqq');
     await expect(search.getByTestId('recipes-list').locator('.recipe-card')).toHaveCount(0);
     found.push(...(await findings(page, 'search without results')));
+    expect(found).toEqual([]);
+  });
+
+  test('on the Search tab with a filter in force: the filter page reopened with it, the tab over a reload, the sections after Clear filter', async ({ page }) => {
+    await openApp(page);
+    const search = await openSearch(page);
+    await search.getByRole('searchbox', { name: 'Search' }).fill('pollo');
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    const filter = search.locator('.search-filter');
+    await filter.getByRole('checkbox', { name: '4 of 5 stars' }).tap();
+    await filter.getByRole('switch', { name: 'Video' }).tap();
+    await filter.getByRole('button', { name: 'View', exact: true }).tap();
+    await expect(filter).toHaveCount(0);
+    const chip = search.locator('.search-view__applied');
+    await expect(chip).toBeVisible();
+
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    await expect(filter.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'true');
+    const found = await findings(page, 'filter reopened with its choices');
+    await filter.getByRole('button', { name: 'Close' }).tap();
+    await expect(filter).toHaveCount(0);
+
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toContain('"withVideo":true');
+    await page.reload();
+    await expect(chip).toBeVisible();
+    await expect(search.getByRole('searchbox', { name: 'Search' })).toHaveValue('pollo');
+    found.push(...(await findings(page, 'search kept over a reload')));
+
+    await search.getByRole('searchbox', { name: 'Search' }).fill('');
+    await expect(search.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    await search.getByRole('button', { name: 'Open the search filter' }).tap();
+    await filter.getByRole('button', { name: 'Clear filter', exact: true }).tap();
+    await expect(filter).toHaveCount(0);
+    await expect(search.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    found.push(...(await findings(page, 'sections after Clear filter')));
     expect(found).toEqual([]);
   });
 
@@ -183,6 +219,49 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
     await expect(page.getByRole('alert')).toContainText('could not load its texts');
     found.push(...(await findings(page, 'texts failure')));
     expect(found).toEqual([]);
+  });
+
+  test.describe('with recipe videos', () => {
+    test.use({
+      standinOptions: {
+        videoLinks: {
+          'pe-ceviche-clasico': 'https://media.tovik.test/videos/pe-ceviche-clasico.webm',
+          'pe-jugo-de-mango': 'https://www.tovik.com/videos/pe-jugo-de-mango',
+          'pe-queque-de-naranja': 'https://media.tovik.test/videos/missing.mp4',
+        },
+      },
+    });
+
+    test('on a detail page with a video player, with a video page’s button, and with a video that could not be played', async ({ page, context }) => {
+      const video = await makeTestVideo(context);
+      await page.route('https://media.tovik.test/videos/pe-ceviche-clasico.webm', (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: video }));
+      await page.route('https://media.tovik.test/videos/missing.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+      await openApp(page);
+      const found: string[] = [];
+      for (const [index, shown, screen] of [
+        [0, 'video', 'detail, video player'],
+        [1, '.recipe-video__open', 'detail, video page'],
+        [2, '.recipe-video__failed', 'detail, video failed'],
+      ] as const) {
+        await tab(page, 'recipes').getByTestId('recipes-list').first().locator('button.recipe-card__video').nth(index).tap();
+        await expect(topPage(page, 'recipes').locator(`.recipe-video ${shown}`)).toBeInViewport();
+        await expect(topPage(page, 'recipes').locator('.recipe-detail__popular .recipe-card').first()).toBeVisible();
+        found.push(...(await findings(page, screen)));
+        await topPage(page, 'recipes').getByRole('button', { name: 'Back' }).tap();
+        await expect(tab(page, 'recipes').locator('.navigator__page')).toHaveCount(1);
+      }
+      expect(found).toEqual([]);
+    });
+  });
+
+  test.describe('in a private window', () => {
+    test.use({ withheldStorage: ['privateOpfs'] });
+
+    test('on the Recipes tab with the private-window notice', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('.mvvm-snackbar').getByRole('button', { name: 'Ok' })).toBeVisible();
+      expect(await findings(page, 'private-window notice')).toEqual([]);
+    });
   });
 
   test('on the screen of a second tab while the app is open in another', async ({ context, page }) => {

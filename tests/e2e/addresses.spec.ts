@@ -91,6 +91,93 @@ test.describe('page addresses', () => {
     expect(errors).toEqual([]);
   });
 
+  test('back pops the tab on show, then shows the Recipes tab as it was left, and leaves only from its first page; forward comes back', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    const first = await detailAskedFor(page, () => tab(page, 'recipes').locator('.recipe-card__picture').first().tap());
+    await expect(detailTitle(page, 'recipes')).toBeVisible();
+    const firstTitle = (await detailTitle(page, 'recipes').textContent())!.trim();
+    await barButton(page, 'Search').tap();
+    await expect.poll(() => path(page)).toBe('/search');
+    const second = await detailAskedFor(page, () => tab(page, 'search').locator('.recipe-card__picture').first().tap());
+    await expect(detailTitle(page, 'search')).toBeVisible();
+    await expect.poll(() => path(page)).toBe(`/recipes/${encodeURIComponent(second)}`);
+
+    await page.goBack();
+    await expect(stack(page, 'search')).toHaveCount(1);
+    await expect.poll(() => path(page)).toBe('/search');
+    await expect(barButton(page, 'Search')).toHaveAttribute('aria-current', 'page');
+
+    // From the Search tab's first page: the Recipes tab with its recipe still open, not away.
+    await page.goBack();
+    await expect(barButton(page, 'Recipes')).toHaveAttribute('aria-current', 'page');
+    await expect(stack(page, 'recipes')).toHaveCount(2);
+    await expect(detailTitle(page, 'recipes')).toHaveText(firstTitle);
+    await expect.poll(() => path(page)).toBe(`/recipes/${encodeURIComponent(first)}`);
+    await expect(page).toHaveTitle(`${firstTitle} · Tovik Recipes`);
+
+    // Forward: the Search tab again, then its recipe opened again.
+    await page.goForward();
+    await expect(barButton(page, 'Search')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => path(page)).toBe('/search');
+    expect(await detailAskedFor(page, () => page.goForward())).toBe(second);
+    await expect(stack(page, 'search')).toHaveCount(2);
+    await expect(topPage(page, 'search')).toHaveAttribute('data-route', DETAIL_ROUTE);
+    // The Recipes tab is as it was all along.
+    await expect(stack(page, 'recipes')).toHaveCount(2);
+
+    // A reload on the Search tab's recipe keeps the Recipes tab's recipe under it.
+    const secondTitle = (await detailTitle(page, 'search').textContent())!.trim();
+    expect(await detailAskedFor(page, () => page.reload())).toBe(second);
+    await expect(topPage(page, 'search')).toHaveAttribute('data-route', DETAIL_ROUTE);
+    // The history binding names the entry once it has taken it over: Back is then the app's.
+    await expect(page).toHaveTitle(`${secondTitle} · Tovik Recipes`);
+    await page.goBack();
+    await expect(stack(page, 'search')).toHaveCount(1);
+    await page.goBack();
+    await expect(barButton(page, 'Recipes')).toHaveAttribute('aria-current', 'page');
+    await expect(detailTitle(page, 'recipes')).toHaveText(firstTitle);
+    await expect.poll(() => path(page)).toBe(`/recipes/${encodeURIComponent(first)}`);
+
+    await page.goBack();
+    await expect(stack(page, 'recipes')).toHaveCount(1);
+    await expect.poll(() => path(page)).toBe('/');
+    expect(await depth(page)).toBe(0);
+    // Only from the Recipes tab's first page does back leave the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  test('back from the first page of a tab chosen after another goes to the Recipes tab; the bar’s Recipes keeps forward working', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await barButton(page, 'Search').tap();
+    await expect.poll(() => path(page)).toBe('/search');
+    await barButton(page, 'Collections').tap();
+    await expect.poll(() => path(page)).toBe('/collections');
+    await tab(page, 'collections').locator('.collection-card').first().tap();
+    await expect(topPage(page, 'collections')).toHaveAttribute('data-route', COLLECTION_ROUTE);
+
+    await page.goBack();
+    await expect(stack(page, 'collections')).toHaveCount(1);
+    await page.goBack();
+    await expect(barButton(page, 'Recipes')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => path(page)).toBe('/');
+    expect(await depth(page)).toBe(0);
+
+    // Chosen on the bar, Recipes takes history back to its entry; forward shows the tab left.
+    await page.goForward();
+    await expect(barButton(page, 'Collections')).toHaveAttribute('aria-current', 'page');
+    await barButton(page, 'Recipes').tap();
+    await expect.poll(() => path(page)).toBe('/');
+    await page.goForward();
+    await expect(barButton(page, 'Collections')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => path(page)).toBe('/collections');
+    await expect(tab(page, 'collections').locator('.collection-card').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a reload keeps the page on show and its tab: a detail on Search, a collection on Collections', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
@@ -137,7 +224,8 @@ test.describe('page addresses', () => {
     await expect(stack(page, 'collections')).toHaveCount(2);
     const list = topPage(page, 'collections');
     await expect(list).toHaveAttribute('data-route', COLLECTION_ROUTE);
-    await expect(list.getByRole('heading', { name: collection.permanent === 'Y' ? 'Permanent' : 'Seasonal' })).toBeVisible();
+    await expect(list.getByRole('heading', { name: collection.collectionName })).toBeVisible();
+    await expect(list.locator('.app-bar__subtitle')).toHaveText(collection.permanent === 'Y' ? 'Permanent' : 'Seasonal');
     await expect(list.locator('.recipe-card').first()).toBeVisible();
     await expect(page).toHaveTitle(`${collection.collectionName} · Tovik Recipes`);
     await expect(tab(page, 'recipes').locator('.navigator')).toHaveCount(0);
@@ -149,13 +237,19 @@ test.describe('page addresses', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a cold start at /search selects the Search tab', async ({ page }) => {
+  test('a cold start at /search selects the Search tab, with the Recipes tab under it', async ({ page }) => {
     await page.goto('/search');
     await expect(barButton(page, 'Search')).toHaveAttribute('aria-current', 'page');
     await expect(stack(page, 'search')).toHaveCount(1);
     await expect(topPage(page, 'search').locator('.recipe-card').first()).toBeVisible();
     await expect(page).toHaveTitle('Search · Tovik Recipes');
     expect(path(page)).toBe('/search');
+
+    // The Recipes tab lies under it, as under any other tab's first page.
+    await page.goBack();
+    await expect(barButton(page, 'Recipes')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(topPage(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
   });
 
   test('an unknown recipe id shows the detail’s error with its back control', async ({ page }) => {
@@ -163,7 +257,7 @@ test.describe('page addresses', () => {
     await page.goto('/recipes/no-such-recipe');
     const detail = topPage(page, 'recipes');
     await expect(detail).toHaveAttribute('data-route', DETAIL_ROUTE);
-    await expect(detail.getByRole('alert')).toContainText('Error in fetching');
+    await expect(detail.getByRole('alert')).toContainText('The recipe could not be loaded');
     await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(page).toHaveTitle('Recipe · Tovik Recipes');
 

@@ -22,7 +22,8 @@ test.describe('collections tab', () => {
     await tab.getByRole('button', { name: /Sabores de México/ }).click();
 
     const listPage = tab.locator(COLLECTION_LIST);
-    await expect(listPage.getByRole('heading', { name: 'Permanent' })).toBeVisible();
+    await expect(listPage.getByRole('heading', { name: 'Sabores de México' })).toBeVisible();
+    await expect(listPage.locator('.app-bar__subtitle')).toHaveText('Permanent');
     const list = listPage.getByTestId('recipes-list');
     await expect(list.locator('.recipe-card').first()).toBeVisible();
 
@@ -58,12 +59,12 @@ test.describe('collections tab', () => {
     await page.route(COLLECTIONS_ENDPOINT, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     const tab = await openCollectionsTab(page);
 
-    const dialog = page.getByRole('alertdialog', { name: 'Error with Future' });
+    const dialog = page.getByRole('alertdialog', { name: 'Something went wrong' });
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.mvvm-dialog__description')).not.toBeEmpty();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(tab.getByText('Error in fetching collections')).toBeVisible();
+    await expect(tab.getByText('Collections could not be loaded')).toBeVisible();
     await expect(tab.getByText('7 Collections')).toHaveCount(0);
 
     await page.unroute(COLLECTIONS_ENDPOINT);

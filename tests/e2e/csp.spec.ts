@@ -83,6 +83,8 @@ test.describe('Content-Security-Policy', () => {
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
+    // Recipe videos: from https addresses only, not even the app's own origin over http.
+    expect(policy.get('media-src')).toEqual(['https:']);
     // Nothing that lets a script run from text.
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'|script-src[^;]*data:/);
 
@@ -94,6 +96,32 @@ test.describe('Content-Security-Policy', () => {
       expect(body.trim()).toBe('');
     }
     expect(page).not.toMatch(/\son[a-z]+\s*=/i);
+  });
+
+  test('media come from https only: a player of an http address is refused, one of an https address is not', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.route('https://media.tovik.test/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.locator('[data-tab="recipes"] .recipe-card').first()).toBeVisible();
+    const play = (src: string) =>
+      page.evaluate((address) => {
+        const video = document.createElement('video');
+        video.src = address;
+        document.body.append(video);
+        return new Promise<void>((resolve) => video.addEventListener('error', () => resolve(), { once: true }));
+      }, src);
+    await play('https://media.tovik.test/clip.webm');
+    const httpAddress = new URL('/clip.webm', page.url()).href;
+    await play(httpAddress);
+    // Reports come in the order of the loads: once the http one's is in, an https one's would be too.
+    const seen: string[] = [];
+    await expect
+      .poll(async () => {
+        seen.push(...(await violations.take()));
+        return seen.some((violation) => violation.includes('media-src') && violation.includes(httpAddress));
+      })
+      .toBe(true);
+    expect(seen.filter((violation) => violation.includes('media.tovik.test'))).toEqual([]);
   });
 
   test('the app runs under it with no violation, from the network and from the service worker', { tag: '@nginx' }, async ({ page }) => {

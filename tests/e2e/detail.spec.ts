@@ -114,33 +114,46 @@ test.describe('recipe detail', () => {
     expect(errors).toEqual([]);
   });
 
-  test('without a share sheet the link is copied and the user told', async ({ page, context }) => {
+  test('without a share sheet the sentence naming the recipe and its link is copied, and the user told', async ({ page, context }) => {
     const errors = collectPageErrors(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     const recipeId = await openFirstRecipe(page);
+    const title = await topPage(page, 'recipes').locator('.recipe-card__title').first().textContent();
     await topPage(page, 'recipes').getByRole('button', { name: 'Share recipe' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'Link copied to the clipboard' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Awesome Recipe ' + expectedLink(recipeId));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Look at this recipe: ${title} ${expectedLink(recipeId)}`);
     expect(errors).toEqual([]);
   });
 
-  test('the share sheet receives only the text', async ({ page }) => {
-    const errors = collectPageErrors(page);
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      (window as unknown as { __shared: ShareData[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  for (const { locale, country, site, sentence } of [
+    { locale: 'es-MX', country: 'MX', site: 'recetas.tovik.mx', sentence: 'Mira esta receta:' },
+    { locale: 'pt-BR', country: 'BR', site: 'receitas.tovik.com.br', sentence: 'Veja esta receita:' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale, standinOptions: { country } });
+
+      test('the share sheet receives the recipe’s title, and a sentence in the user’s language with the title and the link', async ({ page }) => {
+        const errors = collectPageErrors(page);
+        await page.addInitScript(() => {
+          const shared: ShareData[] = [];
+          (window as unknown as { __shared: ShareData[] }).__shared = shared;
+          Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+        });
+        await page.goto('/');
+        const recipeId = await openFirstRecipe(page, 1);
+        const title = (await topPage(page, 'recipes').locator('.recipe-card__title').first().textContent()) ?? '';
+        expect(title).not.toBe('');
+        await topPage(page, 'recipes').locator('.recipe-detail__share').tap();
+        const link = `https://${site}/recipes/${encodeURIComponent(recipeId)}`;
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
+          { title, text: `${sentence} ${title} ${link}` },
+        ]);
+        await expect(page.locator('.mvvm-snackbar')).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
     });
-    await page.goto('/');
-    const recipeId = await openFirstRecipe(page, 1);
-    await topPage(page, 'recipes').getByRole('button', { name: 'Share recipe' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
-      { text: 'Awesome Recipe ' + expectedLink(recipeId) },
-    ]);
-    await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
+  }
 
   test('a cancelled share sheet says nothing', async ({ page }) => {
     const errors = collectPageErrors(page);
@@ -239,7 +252,7 @@ test.describe('recipe detail', () => {
     );
     await page.goto('/');
     await tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card__picture').first().tap();
-    await expect(topPage(page, 'recipes').getByText('Error in fetching')).toBeVisible();
+    await expect(topPage(page, 'recipes').getByText('The recipe could not be loaded')).toBeVisible();
     failing = false;
     await topPage(page, 'recipes').getByRole('button', { name: 'Retry' }).tap();
     await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();

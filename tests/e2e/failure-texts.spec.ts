@@ -37,7 +37,7 @@ test.describe('in Spanish', () => {
     const collections = tab(page, 'collections');
     const failure = collections.getByRole('alert');
     expect(await shownLines(failure)).toEqual([
-      'Error al cargar las colecciones',
+      'No se pudieron cargar las colecciones',
       'No hay conexión a internet. Revisa tu conexión e inténtalo de nuevo.',
       'Reintentar',
     ]);
@@ -60,7 +60,7 @@ test.describe('in Spanish', () => {
     const failure = detail.getByRole('alert');
     await expect(failure).toBeVisible();
     expect(await shownLines(failure)).toEqual([
-      'Error al cargar',
+      'No se pudo cargar la receta',
       'El servidor tuvo un problema. Inténtalo de nuevo más tarde.',
       'Reintentar',
     ]);
@@ -120,7 +120,7 @@ test.describe('in Portuguese', () => {
     await tab(page, 'recipes').getByTestId('recipes-list').first().locator('.recipe-card__picture').nth(1).tap();
     const detail = tab(page, 'recipes').locator('.navigator__page--top');
     await expect(detail.getByRole('alert')).toContainText('O servidor enviou uma resposta que o app não consegue ler. Tente novamente mais tarde.');
-    await expect(detail.getByRole('alert')).toContainText('Erro ao carregar');
+    await expect(detail.getByRole('alert')).toContainText('Não foi possível carregar a receita');
     await expectOnlyLocalized(page.locator('body'));
 
     await page.route(backend('search-recipes'), (route) => route.abort('connectionrefused'));

@@ -6,7 +6,22 @@ import { startStandin } from '../../server/standin-server';
 import { E2E_DIST_DIR, expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
-import { assertNoProblemScreen, favouriteJourney, heartFirstRecipe, shoppingJourney, snackbarText, start, storageRung, takeOverJourney, waitForHeartAfterReload } from './browsers/journeys';
+import {
+  assertNoProblemScreen,
+  backAcrossTabsJourney,
+  favouriteJourney,
+  heartFirstRecipe,
+  JOURNEY_VIDEO_LINKS,
+  showsSnackbar,
+  quickHeartsOverAReload,
+  shoppingJourney,
+  snackbarText,
+  start,
+  storageRung,
+  takeOverJourney,
+  videoJourney,
+  waitForHeartAfterReload,
+} from './browsers/journeys';
 import { startUpRequests } from './start-up-requests';
 
 let browser: JourneyBrowser | undefined;
@@ -31,7 +46,7 @@ test('Firefox: recipes, a heart kept over a reload, detail, rating, a second tab
   expect(page.errors()).toEqual([]);
 });
 
-test('Firefox in a private window: the app starts, hearts work, and the user is told how long they last', async ({ standin }) => {
+test('Firefox in a private window: the app starts, hearts work, and the user is told once how long they last', async ({ standin }) => {
   browser = await launchFirefox({ privateWindow: true });
   const page = await browser.firstPage();
   await start(page, standin.url);
@@ -43,6 +58,36 @@ test('Firefox in a private window: the app starts, hearts work, and the user is 
   await page.reload();
   await waitForHeartAfterReload(page);
   await assertNoProblemScreen(page);
+  // The heart came from the database, after which the notice would have shown: this window was told.
+  expect(await showsSnackbar(page)).toBe(false);
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: back pops the tab on show, then shows the Recipes tab as it was left; forward comes back', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  await backAcrossTabsJourney(page, standin.url);
+  expect(page.errors()).toEqual([]);
+});
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('Firefox: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchFirefox();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
+});
+
+test('Firefox: 20 hearts tapped one right after another and a reload at once keep all 20', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  const { tapped, kept } = await quickHeartsOverAReload(page, standin.url, 20);
+  expect(tapped).toHaveLength(20);
+  expect(kept).toEqual(tapped);
+  expect(await storageRung(page)).toBe('opfs');
   expect(page.errors()).toEqual([]);
 });
 

@@ -52,7 +52,7 @@ test.describe('the first screen', () => {
       failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.continue(),
     );
     await page.goto('/');
-    await expect(page.getByText('Error in fetching Recipes')).toBeVisible();
+    await expect(page.getByText('Recipes could not be loaded')).toBeVisible();
     await expect(preview(page)).toHaveCount(0);
     failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -66,6 +66,7 @@ const TEXT_PAYLOADS = {
   productPicture: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="top.__pwnedN=1"/>',
   detailPicture: 'javascript:top.__pwnedN=1',
   productPictureScript: 'javascript:top.__pwnedN=1',
+  videoLink: ' JavaScript:top.__pwnedN=1//clip.mp4',
 };
 
 const HTML_FIELDS = ['description', 'ingredients', 'additionalTitle', 'additionalIngredients', 'preparation', 'tips'] as const;
@@ -90,6 +91,7 @@ function hostileRecipe(recipeId: string): Record<string, unknown> {
     rating: 3,
     totalRating: 1,
     countryCode: 'PE',
+    videoLink: text.videoLink,
     ...Object.fromEntries(HTML_FIELDS.map((field) => [field, htmlFields[field].join('\n')])),
     chef: {
       id: 1,
@@ -206,6 +208,9 @@ for (const withCsp of [true, false]) {
     }
     // Every handle is a script or data address: the opener would open none, so no button is drawn.
     await expect(detail.locator('.chef-row__social-button')).toHaveCount(0);
+    // Nor is a player or a video button for a script address, and the card's badge is only a label.
+    await expect(detail.locator('.recipe-video')).toHaveCount(0);
+    await expect(detail.locator('.recipe-card').first().locator('button.recipe-card__video')).toHaveCount(0);
     const products = detail.locator('.product-card');
     await expect(products).toHaveCount(3);
     for (let index = 0; index < 3; index++) {

@@ -1,25 +1,16 @@
 /**
- * The app at the user's own text size. "200 % text" is the browser's default font size set to
- * 32 px, as the user sets it in Chromium's settings (Page.setFontSizes sets that very preference
- * for the page): the app's rem and em sizes follow it, px sizes would not.
+ * The app at the user's own text size (tests/e2e/text-size.ts): the app's rem and em sizes follow
+ * it, px sizes would not.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { setTextSize, wordsBrokenAcrossLines } from './text-size';
 
 test.use({ reducedMotion: 'reduce', serviceWorkers: 'block' });
 
-const DEFAULT_FONT_PX = 16;
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
 const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
-
-/** Sets the browser's default font size of this page, the user's text size: 32 px is 200 %. */
-async function setTextSize(page: Page, percent: number): Promise<void> {
-  const standard = (DEFAULT_FONT_PX * percent) / 100;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round((standard * 13) / 16) } });
-}
 
 async function openFirstDetail(page: Page): Promise<void> {
   await page.goto('/');
@@ -142,32 +133,15 @@ test.describe('at the user’s text size', () => {
     test('at 200 %, app-bar titles and product names are whole, and a collection’s count stands clear of its name', async ({ page }) => {
       await setTextSize(page, 200);
       /** Titles whose text is cut: clipped in either direction, or broken inside a word. */
-      const cutTitles = (selector: string) =>
-        page.locator(selector).evaluateAll((titles) =>
+      const cutTitles = async (selector: string) => {
+        const clipped = await page.locator(selector).evaluateAll((titles) =>
           titles
             .filter((title) => title.checkVisibility({ visibilityProperty: true }))
-            .filter((title) => {
-              if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) return true;
-              // Each word on one line: a word's first and last letters share a line top.
-              const text = title.firstChild;
-              if (!(text instanceof Text)) return false;
-              const range = document.createRange();
-              let start = 0;
-              for (const word of (text.textContent ?? '').split(' ')) {
-                if (word.length > 1) {
-                  range.setStart(text, start);
-                  range.setEnd(text, start + 1);
-                  const first = range.getBoundingClientRect().top;
-                  range.setStart(text, start + word.length - 1);
-                  range.setEnd(text, start + word.length);
-                  if (Math.abs(range.getBoundingClientRect().top - first) > 2) return true;
-                }
-                start += word.length + 1;
-              }
-              return false;
-            })
+            .filter((title) => title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1)
             .map((title) => title.textContent),
         );
+        return [...clipped, ...(await wordsBrokenAcrossLines(page.locator(selector)))];
+      };
 
       await openFirstDetail(page);
       await expect(topPage(page, 'recipes').locator('.product-card__title').first()).toBeVisible();

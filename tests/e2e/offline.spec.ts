@@ -3,6 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { startStandin } from '../../server/standin-server';
 import { collectPageErrors, E2E_DIST_DIR, expect, queryDatabase, test } from './fixtures';
 
@@ -174,6 +175,76 @@ test.describe('offline', () => {
     await expect(detail.locator('.recipe-detail__tip-text')).toHaveText(onlineTexts.tip);
   });
 
+  test('a picture inside a favourite’s description, never shown online, shows offline', async ({ page, context }) => {
+    await page.goto('/');
+    await reloadUnderServiceWorker(page);
+    const firstCard = topPage(page, 'recipes').locator('.recipe-card').first();
+    const cardPicture = (await firstCard.locator('.recipe-card__picture img').getAttribute('src')) ?? '';
+    // A picture of the stand-in's that no screen has shown: its seed is one no recipe has.
+    const inText = cardPicture.replace(/-\d{1,3}\.(webp|jpg|png)$/, '-987.$1');
+    expect(inText).not.toBe(cardPicture);
+    await page.route(/\/services\/recipe\/p\/view-recipe\//, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data.description = `<p>Así queda servido:</p><p><img src="${inText}" alt="El plato servido"></p>`;
+      await route.fulfill({ response, json: body });
+    });
+
+    // Hearted on its card: the page with the description is never opened online.
+    await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    await expect.poll(async () => (await queryDatabase(page, 'select description from recipe'))[0]?.description).toContain('987');
+    await expect.poll(async () => (await cachedAddresses(page))['tovik-pictures'] ?? []).toContain(new URL(inText).pathname);
+
+    await context.setOffline(true);
+    await page.reload();
+    await barButton(page, 'Favourites').tap();
+    await topPage(page, 'favorites').locator('.recipe-card__picture').first().tap();
+    const picture = topPage(page, 'favorites').locator('.recipe-detail__description img');
+    await expect(picture).toHaveAttribute('alt', 'El plato servido');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('offline, the Recipes tab points to the favourites; a favourite’s page has no empty band and, back online, shows the fresh copy', async ({ page, context, standin }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await reloadUnderServiceWorker(page);
+    const firstCard = topPage(page, 'recipes').locator('.recipe-card').first();
+    const title = (await firstCard.locator('.recipe-card__title').textContent())?.trim() ?? '';
+    await firstCard.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0]?.ingredients ?? null).not.toBeNull();
+
+    await context.setOffline(true);
+    await page.reload();
+    const recipesTab = topPage(page, 'recipes');
+    await expect(recipesTab.getByRole('alert')).toContainText('Your favourites are saved on this device and open without a connection.');
+    const findings = (await new AxeBuilder({ page }).include('[data-tab="recipes"] .navigator__page--top').analyze()).violations;
+    expect(findings.filter((violation) => violation.impact !== 'minor').map((violation) => violation.id)).toEqual([]);
+    await recipesTab.getByRole('button', { name: 'Open Favourites' }).tap();
+    await expect(barButton(page, 'Favourites')).toHaveAttribute('aria-current', 'page');
+    const favourite = topPage(page, 'favorites').locator('.recipe-card').filter({ hasText: title });
+    await favourite.locator('.recipe-card__picture').tap();
+
+    const detail = topPage(page, 'favorites').locator('.recipe-detail');
+    const notice = detail.getByRole('status');
+    await expect(notice).toHaveText("You're offline. Showing the copy saved on this device.");
+    const popular = detail.locator('.recipe-detail__popular');
+    await expect(popular).toHaveAttribute('aria-busy', 'false');
+    await expect(popular).toBeHidden();
+    await expect(detail.getByRole('heading', { name: 'Other popular recipes' })).toBeHidden();
+
+    // Back online: the fresh copy is asked for, replaces the stored one, and the popular recipes come.
+    const detailAsks = () => standin.requests.filter((call) => call.path.startsWith('/services/recipe/p/view-recipe/')).length;
+    const asked = detailAsks();
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    expect(detailAsks()).toBeGreaterThan(asked);
+    await expect(popular).toBeVisible();
+    await expect(popular).toHaveAttribute('aria-busy', 'false');
+    await expect(popular.locator('.recipe-card').first()).toBeVisible();
+    await expect(detail.locator('.recipe-card__title').first()).toHaveText(title);
+    expect(errors).toEqual([]);
+  });
+
   test('the config asset comes from the network while online, and from the stored copy offline', async ({ page, context, standin }) => {
     const configCalls = () => standin.requests.filter((call) => call.path === '/lib/config/app_config_prod.json').length;
     await page.goto('/');
@@ -239,6 +310,71 @@ test.describe('updates', () => {
       await next.goto(standin.url + '/');
       await expect(next.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
       await expect(barButton(next, 'Recipes')).toBeVisible();
+    } finally {
+      await context.close();
+      await standin.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a waiting new version is offered, and switching to it reloads the same page with its history', async ({ browser }) => {
+    const distDir = await mkdtemp(join(tmpdir(), 'tovik-update-'));
+    await cp(E2E_DIST_DIR, distDir, { recursive: true });
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir });
+    const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'pt-BR' });
+    try {
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(standin.url + '/');
+      await reloadUnderServiceWorker(page);
+      const offer = page.locator('.update-ready');
+      await topPage(page, 'recipes').locator('.recipe-card__picture').first().click();
+      await expect(topPage(page, 'recipes').locator('.recipe-detail__content')).toBeVisible();
+      const address = page.url();
+      expect(new URL(address).pathname).toMatch(/^\/recipes\//);
+      await page.evaluate(() => history.replaceState({ ...history.state, kept: 'across the switch' }, ''));
+      await expect(offer).toBeEmpty();
+
+      await releaseNewVersion(distDir, 'second');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await expect(offer).toContainText('Uma nova versão do app está pronta.');
+      const violations = (await new AxeBuilder({ page }).include('.update-ready').analyze()).violations;
+      expect(violations.filter((violation) => violation.impact !== 'minor').map((violation) => violation.id)).toEqual([]);
+      // Until asked, the running version stays.
+      expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
+
+      await offer.getByRole('button', { name: 'Atualizar agora' }).click();
+      await expect(page.locator('meta[name="tovik-build"]')).toHaveAttribute('content', 'second');
+      expect(page.url()).toBe(address);
+      await expect(topPage(page, 'recipes').locator('.recipe-detail__content')).toBeVisible();
+      expect(await page.evaluate(() => (history.state as { kept?: string }).kept)).toBe('across the switch');
+      await expect(offer).toBeEmpty();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await standin.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+
+  test('putting the new version off keeps the running one', async ({ browser }) => {
+    const distDir = await mkdtemp(join(tmpdir(), 'tovik-update-'));
+    await cp(E2E_DIST_DIR, distDir, { recursive: true });
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir });
+    const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'es-PE' });
+    try {
+      const page = await context.newPage();
+      await page.goto(standin.url + '/');
+      await reloadUnderServiceWorker(page);
+      await releaseNewVersion(distDir, 'second');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      const offer = page.locator('.update-ready');
+      await expect(offer).toContainText('Hay una nueva versión de la aplicación.');
+      await offer.getByRole('button', { name: 'Más tarde' }).click();
+      await expect(offer).toBeEmpty();
+      expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting))).toBe(true);
+      expect(await page.locator('meta[name="tovik-build"]').count()).toBe(0);
+      await expect(barButton(page, 'Recetas')).toBeVisible();
     } finally {
       await context.close();
       await standin.close();

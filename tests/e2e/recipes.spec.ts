@@ -83,7 +83,7 @@ test.describe('Recipes tab', () => {
     let failing = true;
     await page.route(`**${NEW_RECIPES_PATH}**`, (route) => (failing ? route.fulfill({ status: 503, body: 'down' }) : route.fallback()));
     await page.goto('/');
-    await expect(recipesTab(page).getByText('Error in fetching Recipes')).toBeVisible();
+    await expect(recipesTab(page).getByText('Recipes could not be loaded')).toBeVisible();
     failing = false;
     await recipesTab(page).getByRole('button', { name: 'Retry' }).click();
     await expect(cardTitles(recipesTab(page)).first()).toBeVisible();
@@ -141,6 +141,7 @@ test.describe('favourites', () => {
     await favorites.getByRole('button', { name: /^Remove .+ from favourites$/ }).click();
     await expect(cardTitles(favorites)).toHaveCount(0);
     await expect(favorites.getByText('No favourites yet')).toBeVisible();
+    await expect(favorites.getByText('Tap the heart on a recipe to keep it here.')).toBeVisible();
     await expect.poll(() => settingOf(page, recipeId)).toEqual([{ isFavorite: 0, countryCode: 'MX' }]);
 
     // The Recipes tab's heart of the same recipe followed.

@@ -44,7 +44,7 @@ function nextSearchTotal(page: Page): Promise<number> {
 }
 
 test.describe('the filter in force', () => {
-  test('is named on the Search tab; removing it shows every recipe again, unfiltered', async ({ page, standin }) => {
+  test('is named on the Search tab; removing it with nothing typed gives the sections back, with nothing asked', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     const tab = await openSearchTab(page);
     const filteredTotal = nextSearchTotal(page);
@@ -53,20 +53,17 @@ test.describe('the filter in force', () => {
     const chip = tab.locator('.search-view__applied');
     await expect(chip).toHaveText('Filter: Postres · 4 of 5 stars · Video');
     expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual(['sm', 'video', 'rate']);
+    expect(await filteredTotal).toBeLessThan(48);
     const remove = chip.getByRole('button', { name: 'Remove filter' });
     const box = await remove.boundingBox();
     expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
 
-    const unfilteredTotal = nextSearchTotal(page);
     const before = searchRequests(standin).length;
     await remove.click();
     await expect(chip).toHaveCount(0);
-    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
-    expect(searchRequests(standin)).toHaveLength(before + 1);
-    expect(searchRequests(standin).at(-1)?.get('s')).toBe('');
-    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
-    expect(await unfilteredTotal).toBe(48);
-    expect(await filteredTotal).toBeLessThan(48);
+    await expect(tab.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'New recipes' })).toBeVisible();
+    expect(searchRequests(standin)).toHaveLength(before);
     expect(errors).toEqual([]);
   });
 
@@ -86,26 +83,111 @@ test.describe('the filter in force', () => {
     expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
   });
 
-  test('Clear filter drops the choices and the filter in force, and shows the unfiltered results', async ({ page, standin }) => {
+  test('Clear filter with nothing typed drops the choices and the filter, and gives the sections back', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     const tab = await openSearchTab(page);
     await filterBy(tab, 'View');
     await expect(tab.locator('.search-view__applied')).toBeVisible();
 
-    const total = nextSearchTotal(page);
     const before = searchRequests(standin).length;
-    await filterBy(tab, 'Clear filter');
+    await tab.getByRole('button', { name: 'Open the search filter' }).click();
+    await tab.locator('.search-filter').getByRole('button', { name: 'Clear filter', exact: true }).click();
+    await expect(tab.locator('.search-filter')).toHaveCount(0);
     await expect(tab.locator('.search-view__applied')).toHaveCount(0);
-    await expect(tab.getByTestId('recipes-list').locator('.recipe-card').first()).toBeVisible();
-    expect(searchRequests(standin)).toHaveLength(before + 1);
-    expect(filterParamsOf(searchRequests(standin).at(-1))).toEqual([]);
-    expect(await total).toBe(48);
+    // The sections, with their pull to refresh: not a list of every recipe without a name.
+    await expect(tab.getByRole('heading', { name: 'Popular recipes' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'Collections' })).toBeVisible();
+    expect(searchRequests(standin)).toHaveLength(before);
 
     // The page opens with nothing chosen: the choices went with the filter.
     await tab.getByRole('button', { name: 'Open the search filter' }).click();
     const filterPage = tab.locator('.search-filter');
     await expect(filterPage.getByRole('checkbox', { name: '4 of 5 stars' })).toHaveAttribute('aria-checked', 'false');
     await expect(filterPage.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'false');
+    await expect(filterPage.getByRole('combobox', { name: 'Kind of food' }).locator('option:checked')).toHaveText('Select a kind of food');
+    expect(errors).toEqual([]);
+  });
+
+  test('reopened, the filter page shows the choices in force, and a change to them is searched', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    const tab = await openSearchTab(page);
+    await filterBy(tab, 'View');
+    await expect(tab.locator('.search-view__applied')).toHaveText('Filter: Postres · 4 of 5 stars · Video');
+
+    await tab.getByRole('button', { name: 'Open the search filter' }).click();
+    const filterPage = tab.locator('.search-filter');
+    await expect(filterPage.getByRole('combobox', { name: 'Kind of food' }).locator('option:checked')).toHaveText('Postres');
+    await expect(filterPage.getByRole('checkbox', { name: '4 of 5 stars' })).toHaveAttribute('aria-checked', 'true');
+    await expect(filterPage.getByRole('checkbox', { name: '5 of 5 stars' })).toHaveAttribute('aria-checked', 'false');
+    await expect(filterPage.getByRole('switch', { name: 'Video' })).toHaveAttribute('aria-checked', 'true');
+    await expect(filterPage.getByRole('switch', { name: 'New' })).toHaveAttribute('aria-checked', 'false');
+
+    await filterPage.getByRole('switch', { name: 'Video' }).click();
+    await filterPage.getByRole('checkbox', { name: '5 of 5 stars' }).click();
+    await filterPage.getByRole('button', { name: 'View', exact: true }).click();
+    await expect(filterPage).toHaveCount(0);
+    await expect(tab.locator('.search-view__applied')).toHaveText('Filter: Postres · 5 of 5 stars · 4 of 5 stars');
+    const request = searchRequests(standin).at(-1);
+    expect([request?.get('sm'), request?.get('rate'), request?.get('video')]).toEqual(['Postres', '4,5', 'n']);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('over a reload', () => {
+  const kept = (page: Page) => page.evaluate(() => history.state as Record<string, unknown> | null);
+
+  test('the Search tab keeps its text, then its filter; a recipe opened from it keeps its scroll position', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    let tab = await openSearchTab(page);
+    const field = () => tab.getByRole('searchbox', { name: 'Search' });
+    const results = () => tab.getByTestId('recipes-list');
+    await field().fill('pollo');
+    await expect(results().locator('.recipe-card').first()).toBeVisible();
+    await expect.poll(async () => (await kept(page))?.tovikFirstState).toEqual({ search: { text: 'pollo', filter: null } });
+
+    const before = searchRequests(standin).length;
+    await page.reload();
+    tab = page.locator('[data-tab="search"]');
+    await expect(field()).toHaveValue('pollo');
+    await expect(results().locator('.recipe-card').first()).toBeVisible();
+    expect(searchRequests(standin).slice(before).map((request) => request.get('s'))).toEqual(['pollo']);
+
+    // A recipe opened from the results, scrolled down: a reload brings it back at that place.
+    await results().locator('.recipe-card__picture').first().click();
+    const detail = tab.locator(`${DETAIL}.navigator__page--top`);
+    const scroller = detail.locator('.recipe-detail__scroller');
+    await expect(detail.locator('.recipe-detail__section--preparation')).toBeVisible();
+    const target = await scroller.evaluate((element) => {
+      const position = Math.min(600, Math.floor((element.scrollHeight - element.clientHeight) / 2));
+      element.scrollTo(0, position);
+      return position;
+    });
+    expect(target).toBeGreaterThan(100);
+    await expect.poll(async () => ((await kept(page))?.tovikPages as Array<{ state?: { scroll?: number } }>)?.[0]?.state?.scroll).toBe(target);
+
+    await page.reload();
+    tab = page.locator('[data-tab="search"]');
+    await expect(detail.locator('.recipe-detail__section--preparation')).toBeVisible();
+    await expect.poll(() => scroller.evaluate((element) => Math.round(element.scrollTop))).toBe(target);
+
+    // Back: the results of the text, still in the field.
+    await page.goBack();
+    await expect(tab.locator(DETAIL)).toHaveCount(0);
+    await expect(field()).toHaveValue('pollo');
+    await expect(results().locator('.recipe-card').first()).toBeVisible();
+
+    // A filter over the text: both come back, the filter in force and the text in the field.
+    await filterBy(tab, 'View');
+    await expect(tab.locator('.search-view__applied')).toHaveText('Filter: Postres · 4 of 5 stars · Video');
+    await expect.poll(async () => ((await kept(page))?.tovikFirstState as { search?: { filter?: unknown } })?.search?.filter).not.toBeNull();
+    const beforeFiltered = searchRequests(standin).length;
+    await page.reload();
+    tab = page.locator('[data-tab="search"]');
+    await expect(tab.locator('.search-view__applied')).toHaveText('Filter: Postres · 4 of 5 stars · Video');
+    await expect(field()).toHaveValue('pollo');
+    await expect.poll(() => searchRequests(standin).length).toBe(beforeFiltered + 1);
+    const filtered = searchRequests(standin).at(-1);
+    expect([filtered?.get('s'), filtered?.get('sm'), filtered?.get('rate'), filtered?.get('video')]).toEqual(['', 'Postres', '4', 'y']);
     expect(errors).toEqual([]);
   });
 });
@@ -183,7 +265,8 @@ test.describe('search tab', () => {
     await strip.getByRole('button', { name: /Sabores de México/ }).click();
 
     const list = tab.locator(COLLECTION_LIST);
-    await expect(list.getByRole('heading', { name: 'Permanent' })).toBeVisible();
+    await expect(list.getByRole('heading', { name: 'Sabores de México' })).toBeVisible();
+    await expect(list.locator('.app-bar__subtitle')).toHaveText('Permanent');
     await expect(page.locator(`[data-tab="collections"] ${COLLECTION_LIST}`)).toHaveCount(0);
 
     await list.locator('.recipe-card__picture').first().click();

@@ -72,7 +72,7 @@ for (const [fault, answer] of CONFIG_FAULTS) {
     const config = /\/lib\/config\/app_config_prod\.json$/;
     await page.route(config, (route) => route.fulfill({ ...answer, contentType: 'application/json' }));
     await page.goto('/');
-    await expect(recipesTab(page).getByText('Error in fetching Recipes', { exact: true })).toBeVisible();
+    await expect(recipesTab(page).getByText('Recipes could not be loaded', { exact: true })).toBeVisible();
     await expect(page.locator('nav.bottom-nav-bar')).toBeVisible();
 
     await page.unroute(config);

@@ -5,8 +5,11 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 
-/** `opfs`: the OPFS sync-access API is missing (as in WebKitGTK); `indexeddb`: so is IndexedDB. */
-export type WithheldStorage = 'opfs' | 'indexeddb';
+/**
+ * `opfs`: the OPFS sync-access API is missing (as in WebKitGTK); `indexeddb`: so is IndexedDB;
+ * `privateOpfs`: OPFS refuses with a SecurityError, as in a private window of Firefox.
+ */
+export type WithheldStorage = 'opfs' | 'indexeddb' | 'privateOpfs';
 
 /** Where the IndexedDB rung keeps its images (wasm-sqlite-driver.ts's default). */
 export const IMAGE_DATABASE = 'tovik-recipe-images';
@@ -35,6 +38,9 @@ export async function prepareWorkers(context: BrowserContext, faults: WorkerStor
       const prelude: string[] = [];
       if (withheld.includes('opfs')) prelude.push('delete FileSystemFileHandle.prototype.createSyncAccessHandle;');
       if (withheld.includes('indexeddb')) prelude.push("Object.defineProperty(self, 'indexedDB', { value: undefined, configurable: true });");
+      if (withheld.includes('privateOpfs')) {
+        prelude.push("StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));");
+      }
       if (refusableWrites) {
         prelude.push(
           `const faults = new BroadcastChannel(${JSON.stringify(channel)});`,

@@ -84,7 +84,13 @@ test.describe('a favourite hearted on a list card', () => {
     await expect(detail.getByRole('heading', { name: 'Preparation' })).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 
+    // Back online, the page asks for the full text at once; that answer fails too, and Retry is offered.
+    await page.route(VIEW_RECIPE, (route) => route.abort('internetdisconnected'));
+    const refetchFailed = page.waitForEvent('requestfailed', (request) => VIEW_RECIPE.test(request.url()));
     await context.setOffline(false);
+    await refetchFailed;
+    await expect(detail.getByRole('status')).toHaveText('The ingredients and preparation of this recipe could not be loaded.');
+    await page.unroute(VIEW_RECIPE);
     await detail.getByRole('button', { name: 'Retry' }).tap();
     await expect(detail.getByRole('heading', { name: 'Ingredients' })).toBeVisible();
     await expect(detail.locator('.recipe-detail__section--ingredients .recipe-detail__text').first()).not.toBeEmpty();

@@ -6,7 +6,7 @@
 import { startStandin } from '../../server/standin-server';
 import { E2E_DIST_DIR, expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { favouriteJourney, shoppingJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, shoppingJourney, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -37,6 +37,24 @@ for (const [settings, features] of [
     expect(page.errors()).toEqual([]);
   });
 }
+
+test('WebKit: back pops the tab on show, then shows the Recipes tab as it was left; forward comes back', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await backAcrossTabsJourney(page, standin.url);
+  expect(page.errors()).toEqual([]);
+});
+
+test.describe('a recipe’s video', () => {
+  test.use({ standinOptions: { videoLinks: JOURNEY_VIDEO_LINKS } });
+
+  test('WebKit: the VIDEO badge opens the recipe at its player, which says when it cannot play; a video page is a button; a script address shows nothing', async ({ standin }) => {
+    browser = await launchWebKit();
+    const page = await browser.firstPage();
+    await videoJourney(page, standin.url);
+    expect(page.errors()).toEqual([]);
+  });
+});
 
 test('WebKit: servings rescale a favourite and are kept over a reload; the shopping list takes it, keeps a tick over a reload, and works offline', async () => {
   // A stand-in of the test's own, so that closing it takes the network away from the page.

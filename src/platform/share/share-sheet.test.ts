@@ -1,22 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { takeConsoleLines } from '../../../tests/unit/support/console-lines';
-import { shareText } from './share-sheet';
+import { shareContent } from './share-sheet';
+
+const content = { title: 'Tacos al pastor', text: 'Look at this recipe: Tacos al pastor https://x.test/recipes/1' };
 
 const abort = () => Object.assign(new Error('cancelled'), { name: 'AbortError' });
 const refused = () => Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
 
-describe('shareText', () => {
-  it('hands only the text to the share sheet', async () => {
+describe('shareContent', () => {
+  it('hands the title and the text to the share sheet', async () => {
     const share = vi.fn(async () => {});
+    const canShare = vi.fn(() => true);
     const writeClipboard = vi.fn(async () => {});
-    expect(await shareText('Awesome Recipe L', { share, writeClipboard })).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ text: 'Awesome Recipe L' });
+    expect(await shareContent(content, { share, canShare, writeClipboard })).toBe('shared');
+    expect(share).toHaveBeenCalledExactlyOnceWith(content);
+    expect(canShare).toHaveBeenCalledWith(content);
     expect(writeClipboard).not.toHaveBeenCalled();
   });
 
   it('is silent when the user cancels the sheet', async () => {
     const writeClipboard = vi.fn(async () => {});
-    expect(await shareText('t', { share: async () => Promise.reject(abort()), writeClipboard })).toBe('cancelled');
+    expect(await shareContent(content, { share: async () => Promise.reject(abort()), writeClipboard })).toBe('cancelled');
     expect(writeClipboard).not.toHaveBeenCalled();
   });
 
@@ -26,21 +30,21 @@ describe('shareText', () => {
     ['a sheet that cannot share text', { share: vi.fn(async () => {}), canShare: () => false }, []],
   ])('copies the text with %s', async (_name, environment, logged) => {
     const writeClipboard = vi.fn(async () => {});
-    expect(await shareText('Awesome Recipe L', { ...environment, writeClipboard })).toBe('copied');
-    expect(writeClipboard).toHaveBeenCalledWith('Awesome Recipe L');
+    expect(await shareContent(content, { ...environment, writeClipboard })).toBe('copied');
+    expect(writeClipboard).toHaveBeenCalledExactlyOnceWith(content.text);
     expect(takeConsoleLines('log')).toEqual(logged);
   });
 
   it('falls back to the selection copy when the clipboard refuses', async () => {
     const copyWithSelection = vi.fn(() => true);
-    const outcome = await shareText('t', { writeClipboard: async () => Promise.reject(refused()), copyWithSelection });
+    const outcome = await shareContent(content, { writeClipboard: async () => Promise.reject(refused()), copyWithSelection });
     expect(outcome).toBe('copied');
-    expect(copyWithSelection).toHaveBeenCalledWith('t');
+    expect(copyWithSelection).toHaveBeenCalledWith(content.text);
     expect(takeConsoleLines('log')).toEqual([['clipboard refused ', 'NotAllowedError: no gesture']]);
   });
 
   it('reports a failure when nothing can take the text', async () => {
-    expect(await shareText('t', { copyWithSelection: () => false })).toBe('failed');
-    expect(await shareText('t', {})).toBe('failed');
+    expect(await shareContent(content, { copyWithSelection: () => false })).toBe('failed');
+    expect(await shareContent(content, {})).toBe('failed');
   });
 });

@@ -1,9 +1,9 @@
 import { appLog } from '../log/app-log';
 
 /**
- * Hands one text to the system share sheet (Web Share API). Where the browser has none (desktop
- * Chromium on Linux, headless browsers) or refuses it, the text is copied to the clipboard
- * instead, so the user can still paste the link somewhere.
+ * Hands a title and a text to the system share sheet (Web Share API). Where the browser has none
+ * (desktop Chromium on Linux, headless browsers) or refuses it, the text is copied to the clipboard
+ * instead, so the user can still paste it (the address is part of the text) somewhere.
  */
 export type ShareOutcome =
   /** The share sheet took the text. */
@@ -23,8 +23,15 @@ export interface ShareEnvironment {
   copyWithSelection?: (text: string) => boolean;
 }
 
-export async function shareText(text: string, environment: ShareEnvironment = browserShareEnvironment()): Promise<ShareOutcome> {
-  const data: ShareData = { text };
+/** What a share hands on: the title names the thing (apps use it as a subject), the text says it whole. */
+export interface ShareContent {
+  title: string;
+  text: string;
+}
+
+export async function shareContent(content: ShareContent, environment: ShareEnvironment = browserShareEnvironment()): Promise<ShareOutcome> {
+  const { text } = content;
+  const data: ShareData = { title: content.title, text };
   if (environment.share && (environment.canShare?.(data) ?? true)) {
     try {
       await environment.share(data);

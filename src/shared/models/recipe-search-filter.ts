@@ -1,8 +1,9 @@
-import type { JsonValue } from '../json/parse-json';
-import type { Chef } from './chef';
-import type { Collection } from './collection';
-import type { RecipeCountByCategory } from './recipe-count-by-category';
-import type { SelectRating } from './select-rating';
+import { readBool, readInt, readList, readRecord, readRequired, readText, recordElement, type JsonInput } from '../json/json-readers';
+import type { JsonObject, JsonValue } from '../json/parse-json';
+import { Chef } from './chef';
+import { Collection } from './collection';
+import { RecipeCountByCategory } from './recipe-count-by-category';
+import { SelectRating } from './select-rating';
 
 export interface RecipeSearchFilterFields {
   /** The chosen kind of food, one of the texts of fetchFoodItemsByCountry. */
@@ -59,6 +60,36 @@ export class RecipeSearchFilter implements RecipeSearchFilterFields {
     if (this.isNew === true) params.new = 'y';
     return params;
   }
+
+  /** The filter as JSON, for the search tab to keep over a reload. */
+  toJson(): JsonObject {
+    return {
+      foodItem: this.foodItem,
+      category: this.category?.toJson() ?? null,
+      ratings: this.ratings?.map((row) => ({ rating: row.rating, isSelected: row.isSelected })) ?? null,
+      withVideo: this.withVideo,
+      collection: this.collection?.toJson() ?? null,
+      chef: this.chef?.toJson() ?? null,
+      isNew: this.isNew,
+    };
+  }
+
+  /** The filter `toJson` gave; fails with the path of a value of the wrong kind. */
+  static fromJson(map: JsonInput): RecipeSearchFilter {
+    return new RecipeSearchFilter({
+      foodItem: readText(map, 'foodItem'),
+      category: readRecord(map, 'category', RecipeCountByCategory.fromJson),
+      ratings: readList(map, 'ratings', recordElement(selectRatingOf)),
+      withVideo: readBool(map, 'withVideo'),
+      collection: readRecord(map, 'collection', Collection.fromJson),
+      chef: readRecord(map, 'chef', Chef.fromJson),
+      isNew: readBool(map, 'isNew'),
+    });
+  }
+}
+
+function selectRatingOf(map: JsonInput): SelectRating {
+  return new SelectRating(readRequired(map, 'rating', readInt, 'an integer'), readRequired(map, 'isSelected', readBool, 'a truth value'));
 }
 
 /** The text form of a value of any JSON kind: texts as they are, null as "null", the rest as JSON. */

@@ -2,16 +2,22 @@ import { useLocalizations } from '../../localization/localizations-context';
 import './app-bar.css';
 
 export interface AppBarProps {
-  /** Shown centred, already localized. */
+  /** Shown centred, already localized; two lines at most. */
   title: string;
+  /** A smaller line under the title (what kind of page it is), already localized. */
+  subtitle?: string;
   /** Shows a back chevron at the start when given. */
   onBack?: () => void;
   /** Spoken name of the back button; "Back" in the user's language when omitted. */
   backLabel?: string;
 }
 
-/** The brand-coloured bar at the top of a page, below the device's status area. */
-export function AppBar({ title, onBack, backLabel }: AppBarProps) {
+/**
+ * The brand-coloured bar at the top of a page, below the device's status area. A title too long
+ * for two lines ends in an ellipsis on screen (the heading keeps the whole text for screen readers),
+ * so that at a large text size the bar still leaves most of a small screen to the page.
+ */
+export function AppBar({ title, subtitle, onBack, backLabel }: AppBarProps) {
   const t = useLocalizations();
   return (
     <header className="app-bar">
@@ -29,6 +35,7 @@ export function AppBar({ title, onBack, backLabel }: AppBarProps) {
           </button>
         )}
         <h1 className="app-bar__title">{title}</h1>
+        {subtitle && <p className="app-bar__subtitle">{subtitle}</p>}
       </div>
     </header>
   );

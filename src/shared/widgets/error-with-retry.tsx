@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useLocalizations } from '../../localization/localizations-context';
 import './error-with-retry.css';
 
@@ -8,10 +9,12 @@ export interface ErrorWithRetryProps {
   reason?: string;
   /** Shows a Retry button when given. */
   onRetry?: () => void;
+  /** What else the user can do meanwhile, under the Retry button. */
+  children?: ReactNode;
 }
 
 /** A failure shown in place of content, centred, with an optional Retry button. */
-export function ErrorWithRetry({ message, reason, onRetry }: ErrorWithRetryProps) {
+export function ErrorWithRetry({ message, reason, onRetry, children }: ErrorWithRetryProps) {
   const t = useLocalizations();
   return (
     <div className="error-with-retry" role="alert">
@@ -22,6 +25,7 @@ export function ErrorWithRetry({ message, reason, onRetry }: ErrorWithRetryProps
           {t.localizedStringFor('Retry')}
         </button>
       )}
+      {children}
     </div>
   );
 }

@@ -16,7 +16,7 @@ export class RatingSelectionViewModel extends BaseViewModel {
     return this._selectRating?.isSelected ?? false;
   }
 
-  /** Keeps the row's value for life; a row starts unticked, so this drops its star value from the list. */
+  /** Keeps the row's value for life and records its start in the list: ticked (the filter in force), or unticked, which drops its star value. */
   initialRating(selectRating: SelectRating): void {
     this._selectRating = selectRating;
     this.ratingService.updateList(selectRating);

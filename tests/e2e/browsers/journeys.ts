@@ -103,6 +103,46 @@ export async function favouriteJourney(page: JourneyPage, url: string, afterFirs
   return { recipeId, rung };
 }
 
+/** What the Favorites tab lists: the recipe rows joined to the flags. */
+const FAVOURITE_TITLES =
+  'select r.title from recipe r inner join userRecipeSetting s on s.recipeId = r.recipeId and s.countryCode = r.countryCode where s.isFavorite = 1';
+
+/**
+ * Start, then `count` hearts tapped one right after another down the Recipes list (each as soon as
+ * the one before shows red), then a reload at once: the titles tapped, and the favourites stored
+ * after the reload, both sorted.
+ */
+export async function quickHeartsOverAReload(page: JourneyPage, url: string, count: number): Promise<{ tapped: string[]; kept: string[] }> {
+  await start(page, url);
+  // The app's own list, not the first-screen preview drawn before it.
+  await waitForShown(page, '[data-tab="recipes"] [data-testid="recipes-list"] .select-recipe');
+  const tapped = await page.evaluate(async (wanted) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const list = document.querySelector('[data-tab="recipes"] [data-testid="recipes-list"]') as HTMLElement;
+    const titles: string[] = [];
+    // Frames, not time: at most this many, scrolling or waiting for a heart to turn red.
+    for (let frames = 0; titles.length < wanted; frames++) {
+      if (frames > 5000) throw new Error(`only ${titles.length} hearts could be tapped`);
+      const heart = document.querySelector<HTMLButtonElement>('[data-tab="recipes"] .select-recipe[aria-pressed="false"]');
+      if (!heart) {
+        // Every heart drawn is red: on down the list (its end asks for the next page).
+        list.scrollBy(0, list.clientHeight / 2);
+        await frame();
+        continue;
+      }
+      const title = (heart.getAttribute('aria-label') ?? '').replace(/^Add (.+) to favourites$/, '$1');
+      heart.click();
+      while (heart.isConnected && heart.getAttribute('aria-pressed') !== 'true' && frames++ < 5000) await frame();
+      titles.push(title);
+    }
+    return titles;
+  }, count);
+  await page.reload();
+  await waitForShown(page, CARD);
+  const kept = (await query(page, FAVOURITE_TITLES)).map((row) => String(row.title));
+  return { tapped: [...tapped].sort(), kept: kept.sort() };
+}
+
 /**
  * A second tab is told the app is open in the first; "Use it here" moves the app, with the first
  * tab's favourite and rating, and the first tab then says the app is open in another tab.
@@ -117,14 +157,144 @@ export async function takeOverJourney(browser: JourneyBrowser, first: JourneyPag
   await waitForProblemTitle(first, IN_USE);
 }
 
+/**
+ * The `videoLink`s of the first three recipes of Peru's list for `videoJourney` (a stand-in
+ * option): a file on a host that never resolves, a video site's page, a script address.
+ */
+export const JOURNEY_VIDEO_LINKS = {
+  'pe-ceviche-clasico': 'https://media.tovik.invalid/videos/pe-ceviche-clasico.mp4',
+  'pe-jugo-de-mango': 'https://www.tovik.com/videos/pe-jugo-de-mango',
+  'pe-queque-de-naranja': 'javascript:window.__videoRan=1//clip.mp4',
+};
+
+const VIDEO_SECTION = `${DETAIL} .recipe-video`;
+
+/** Shows the Recipes tab with no page over it. */
+async function backToRecipes(page: JourneyPage): Promise<void> {
+  await page.click(`${DETAIL} .app-bar__back`);
+  await waitUntil(page, 'the Recipes tab shows its list', () => document.querySelectorAll('[data-tab="recipes"] .navigator__page').length === 1, null);
+}
+
+/**
+ * With `JOURNEY_VIDEO_LINKS`: the first card's VIDEO badge opens its recipe at its video, a player
+ * of the file that, unreachable, says it could not be played; the second's video page is a button;
+ * the third's script address shows no video and runs nothing.
+ */
+export async function videoJourney(page: JourneyPage, url: string): Promise<void> {
+  await start(page, url);
+  // The unreachable file's player gives way to the failure message at once: each player drawn is noted as it comes.
+  await page.evaluate(() => {
+    const players: Array<{ src: string | null; controls: boolean; label: string | null }> = [];
+    (window as unknown as { __players: typeof players }).__players = players;
+    new MutationObserver(() => {
+      for (const video of document.querySelectorAll<HTMLVideoElement>('.recipe-video video:not([data-noted])')) {
+        video.dataset.noted = '';
+        players.push({ src: video.getAttribute('src'), controls: video.controls, label: video.getAttribute('aria-label') });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, null);
+  await page.click(`${CARD} button.recipe-card__video`, 0);
+  await waitUntil(page, 'the video section is drawn', (css) => document.querySelector(css) !== null, VIDEO_SECTION);
+  const players = await page.evaluate(() => (window as unknown as { __players: Array<{ src: string | null; controls: boolean; label: string | null }> }).__players, null);
+  const [player] = players;
+  if (players.length !== 1 || player.src !== JOURNEY_VIDEO_LINKS['pe-ceviche-clasico'] || player.controls !== true || player.label !== 'Video: Ceviche clásico') {
+    throw new Error(`Not the recipe's player: ${JSON.stringify(players)}`);
+  }
+  await waitUntil(
+    page,
+    'the video section is in view, under the app bar',
+    ([sectionCss, scrollerCss]) => {
+      const section = document.querySelector(sectionCss)?.getBoundingClientRect();
+      const scroller = document.querySelector(scrollerCss)?.getBoundingClientRect();
+      return section !== undefined && scroller !== undefined && Math.abs(section.top - scroller.top) < 2;
+    },
+    [VIDEO_SECTION, `${DETAIL} .recipe-detail__scroller`] as const,
+  );
+  await waitUntil(page, 'the player says the video could not be played', (css) => document.querySelector(css)?.textContent === 'The video could not be played.', `${VIDEO_SECTION} .recipe-video__failed-text`);
+  await backToRecipes(page);
+
+  await page.click(`${CARD} button.recipe-card__video`, 1);
+  await waitForShown(page, `${VIDEO_SECTION} .recipe-video__open`);
+  const offered = await page.evaluate((css) => ({ players: document.querySelectorAll(`${css} video`).length, button: document.querySelector(`${css} .recipe-video__open`)?.textContent }), VIDEO_SECTION);
+  if (offered.players !== 0 || offered.button !== 'Watch the video') throw new Error(`Not a button to the video's page: ${JSON.stringify(offered)}`);
+  await backToRecipes(page);
+
+  await page.click(PICTURE, 2);
+  await waitForShown(page, `${DETAIL} .recipe-detail__popular`);
+  const unsafe = await page.evaluate((css) => ({ sections: document.querySelectorAll(css).length, ran: (window as unknown as { __videoRan?: number }).__videoRan ?? null }), VIDEO_SECTION);
+  if (unsafe.sections !== 0 || unsafe.ran !== null) throw new Error(`A script address showed a video: ${JSON.stringify(unsafe)}`);
+}
+
 function waitForProblemTitle(page: JourneyPage, title: string): Promise<void> {
   return waitUntil(page, `the page says "${title}"`, ([css, text]) => document.querySelector(css)?.textContent === text, [PROBLEM_TITLE, title] as const);
 }
 
-/** The text of the snack bar, once one shows. */
+const DETAIL_ROUTE = '/recipe-detail-view-route';
+
+/** Waits until the bar marks `tabLabel`, whose top page is of `route`, at an address whose path starts with `path`. */
+function waitForTab(page: JourneyPage, what: string, tabLabel: string, tabName: string, route: string, path: string): Promise<void> {
+  return waitUntil(
+    page,
+    what,
+    ([label, name, wantedRoute, wantedPath]) =>
+      document.querySelector('nav.bottom-nav-bar [aria-current="page"]')?.getAttribute('aria-label') === label &&
+      document.querySelector(`[data-tab="${name}"] .navigator__page--top`)?.getAttribute('data-route') === wantedRoute &&
+      location.pathname.startsWith(wantedPath),
+    [tabLabel, tabName, route, path] as const,
+  );
+}
+
+const step = (page: JourneyPage, delta: number) => page.evaluate((by) => history.go(by), delta);
+
+/**
+ * A recipe open on Recipes, another on Search; back pops Search's, then from Search's first page
+ * shows Recipes with its recipe; forward goes to Search and its recipe again; back down to the
+ * Recipes tab's first page, the first entry of the app (the next back leaves it).
+ */
+export async function backAcrossTabsJourney(page: JourneyPage, url: string): Promise<void> {
+  await start(page, url);
+  await page.click(PICTURE, 0);
+  await waitForTab(page, 'a recipe is open on Recipes', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await page.click('nav.bottom-nav-bar button[aria-label="Search"]');
+  await page.click('[data-tab="search"] .recipe-card__picture', 0);
+  await waitForTab(page, 'a recipe is open on Search', 'Search', 'search', DETAIL_ROUTE, '/recipes/');
+
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Search tab’s first page', 'Search', 'search', '/', '/search');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab with its recipe', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await step(page, 1);
+  await waitForTab(page, 'forward shows the Search tab', 'Search', 'search', '/', '/search');
+  await step(page, 1);
+  await waitForTab(page, 'forward opens the Search tab’s recipe again', 'Search', 'search', DETAIL_ROUTE, '/recipes/');
+
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Search tab’s first page again', 'Search', 'search', '/', '/search');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab with its recipe again', 'Recipes', 'recipes', DETAIL_ROUTE, '/recipes/');
+  await step(page, -1);
+  await waitForTab(page, 'back shows the Recipes tab’s first page', 'Recipes', 'recipes', '/', '/');
+  await waitUntil(
+    page,
+    'the entry is the first of the app',
+    () => {
+      const state = history.state as { tovikDepth?: number; tovikHome?: unknown } | null;
+      return state?.tovikDepth === 0 && state.tovikHome === undefined;
+    },
+    null,
+  );
+  await assertNoProblemScreen(page);
+}
+
+/** The message of the snack bar, once one shows. */
 export async function snackbarText(page: JourneyPage): Promise<string> {
   await waitForShown(page, '.mvvm-snackbar');
-  return (await textOf(page, '.mvvm-snackbar')) ?? '';
+  return (await textOf(page, '.mvvm-snackbar__message')) ?? '';
+}
+
+/** Whether a snack bar shows now. */
+export function showsSnackbar(page: JourneyPage): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('.mvvm-snackbar') !== null, null);
 }
 
 export { assertNoProblemScreen };

@@ -141,9 +141,9 @@ const TARGETS: Target[] = [
     name: 'get-new-recipes',
     pattern: backend('get-new-recipes'),
     edits: recipeListEdits,
-    shown: 'Recipes tab: "Error in fetching Recipes", the fault\'s sentence + Retry',
+    shown: 'Recipes tab: "Recipes could not be loaded", the fault\'s sentence + Retry',
     open: (page) => page.reload().then(() => undefined),
-    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind),
+    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Recipes could not be loaded', kind),
     retry: async (page) => {
       await recipesTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(firstCard(page, 'recipes')).toBeVisible();
@@ -157,14 +157,14 @@ const TARGETS: Target[] = [
     open: openSearchTab,
     expectFault: async (page, kind) => {
       const section = searchTab(page).locator('.search-view__section').first();
-      await expect(section.getByText('Error in fetching popular recipes')).toBeVisible();
+      await expect(section.getByText('Popular recipes could not be loaded')).toBeVisible();
       await expect(section.getByText(FAULT_SENTENCES[kind], { exact: true })).toBeVisible();
       expect(await page.locator('#root').innerText()).not.toMatch(RAW_ERROR_TEXT);
       await expect(searchTab(page).locator('.search-view__section').nth(1).locator('.recipe-card').first()).toBeVisible();
     },
     retry: async (page) => {
       await refreshByKeyboard(page, searchTab(page));
-      await expect(searchTab(page).getByText('Error in fetching popular recipes')).toHaveCount(0);
+      await expect(searchTab(page).getByText('Popular recipes could not be loaded')).toHaveCount(0);
       await expect(searchTab(page).locator('.search-view__section').first().locator('.recipe-card').first()).toBeVisible();
     },
   },
@@ -194,18 +194,18 @@ const TARGETS: Target[] = [
         delete body.data[0].pictureUrl;
       },
     },
-    shown: 'Collections tab: "Error with Future" dialog with the fault\'s sentence, then error + Retry',
+    shown: 'Collections tab: "Something went wrong" dialog with the fault\'s sentence, then error + Retry',
     open: async (page) => {
       await page.reload();
       await barButton(page, 'Collections').tap();
     },
     expectFault: async (page, kind) => {
-      const dialog = page.getByRole('alertdialog', { name: 'Error with Future' });
+      const dialog = page.getByRole('alertdialog', { name: 'Something went wrong' });
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAccessibleDescription(FAULT_SENTENCES[kind]);
       expect(await dialog.innerText()).not.toMatch(RAW_ERROR_TEXT);
       await dialog.getByRole('button', { name: 'Ok' }).tap();
-      await expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching collections', kind);
+      await expectErrorWithRetry(page, collectionsTab(page), 'Collections could not be loaded', kind);
     },
     retry: async (page) => {
       await collectionsTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
@@ -216,13 +216,13 @@ const TARGETS: Target[] = [
     name: 'get-recipes-by-collection/…',
     pattern: backend('get-recipes-by-collection'),
     edits: recipeListEdits,
-    shown: 'collection list: "Error in fetching Recipes", the fault\'s sentence + Retry',
+    shown: 'collection list: "Recipes could not be loaded", the fault\'s sentence + Retry',
     open: async (page) => {
       await page.reload();
       await barButton(page, 'Collections').tap();
       await collectionsTab(page).locator('.collection-card').first().tap();
     },
-    expectFault: (page, kind) => expectErrorWithRetry(page, collectionsTab(page), 'Error in fetching Recipes', kind),
+    expectFault: (page, kind) => expectErrorWithRetry(page, collectionsTab(page), 'Recipes could not be loaded', kind),
     retry: async (page) => {
       await collectionsTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(topPage(page, 'collections').locator('.recipe-card').first()).toBeVisible();
@@ -239,10 +239,10 @@ const TARGETS: Target[] = [
         delete body.data.recipeId;
       },
     },
-    shown: 'detail page: "Error in fetching ", the fault\'s sentence + Retry',
+    shown: 'detail page: "The recipe could not be loaded", the fault\'s sentence + Retry',
     // The second recipe: the first is stored, and a stored copy is shown while offline.
     open: (page) => openRecipeDetail(page, 1),
-    expectFault: (page, kind) => expectErrorWithRetry(page, topPage(page, 'recipes'), 'Error in fetching', kind),
+    expectFault: (page, kind) => expectErrorWithRetry(page, topPage(page, 'recipes'), 'The recipe could not be loaded', kind),
     retry: async (page) => {
       await topPage(page, 'recipes').getByRole('button', { name: 'Retry', exact: true }).tap();
       await expect(topPage(page, 'recipes').locator('.recipe-stats')).toBeVisible();
@@ -344,15 +344,15 @@ const TARGETS: Target[] = [
         delete body.apiHost;
       },
     },
-    shown: 'Recipes tab: "Error in fetching Recipes", the fault\'s sentence + Retry',
+    shown: 'Recipes tab: "Recipes could not be loaded", the fault\'s sentence + Retry',
     open: (page) => page.reload().then(() => undefined),
-    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind),
+    expectFault: (page, kind) => expectErrorWithRetry(page, recipesTab(page), 'Recipes could not be loaded', kind),
     retry: async (page, kind) => {
       await recipesTab(page).getByRole('button', { name: 'Retry', exact: true }).tap();
       if (kind === 'missingKey') {
         // The asset was read and is kept for the run; it just names no backend, so only the next
         // start (after the asset is fixed) can reach one.
-        await expectErrorWithRetry(page, recipesTab(page), 'Error in fetching Recipes', kind);
+        await expectErrorWithRetry(page, recipesTab(page), 'Recipes could not be loaded', kind);
         await page.reload();
       }
       await expect(firstCard(page, 'recipes')).toBeVisible();

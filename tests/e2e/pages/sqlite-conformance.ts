@@ -7,6 +7,8 @@ import { DatabaseClient } from '../../../src/database/database-client';
 import { DbTableCountry } from '../../../src/database/db-table-country';
 import { DbTableRecipe } from '../../../src/database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../../../src/database/db-table-user-recipe-setting';
+import { FavoriteJournal } from '../../../src/database/favorite-journal';
+import { MemoryPreferenceBackend } from '../../../src/platform/prefs/preference-store';
 import { runConformanceCases } from '../../../src/platform/sqlite/conformance-cases';
 import { DatabaseOwnership } from '../../../src/platform/sqlite/database-ownership';
 import { openDatabase } from '../../../src/platform/sqlite/sqlite-database';
@@ -36,6 +38,7 @@ locator.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
 locator.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
 locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
 locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
+locator.registerLazySingleton(FavoriteJournal, () => new FavoriteJournal(new MemoryPreferenceBackend(), '/recipeDatabase.db'));
 const client = () => locator.get(DatabaseClient);
 
 /** The rung of the storage ladder the last conformance run was on. */
