@@ -33,6 +33,8 @@ import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
 import { heartStateFlips } from './figures/heart-state-flips';
 import { cookModeStepChange, timerEndLateness } from './figures/cook-mode';
+import { servingsChange } from './figures/servings-change';
+import { shoppingListShown } from './figures/shopping-list-shown';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -47,6 +49,8 @@ const SUITES: readonly FigureSuite[] = [
   heartTapIndexedDb,
   heartStateFlips,
   favoritesShown,
+  servingsChange,
+  shoppingListShown,
   searchTyping,
   lighthouseScores,
   axeSeriousOrModerate,

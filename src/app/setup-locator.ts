@@ -6,6 +6,8 @@ import { ConnectivityService } from '../services/connectivity-service';
 import { DATABASE_FILE_NAME, DatabaseClient } from '../database/database-client';
 import { DbTableCountry } from '../database/db-table-country';
 import { DbTableRecipe } from '../database/db-table-recipe';
+import { DbTableRecipeServings } from '../database/db-table-recipe-servings';
+import { DbTableShoppingListEntry } from '../database/db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
 import { FavoriteJournal } from '../database/favorite-journal';
 import { DialogService } from '../mvvm/dialog-service';
@@ -19,8 +21,10 @@ import { PageTitles } from '../navigator/page-titles';
 import { TovikAPIService } from '../api/tovik-api-service';
 import { RecipeDetailRatingTappedService } from '../services/recipe-detail-rating-tapped-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { RecipeSearchSelectedStreamService } from '../services/recipe-search-selected-stream-service';
 import { SearchRatingTappedService } from '../services/search-rating-tapped-service';
+import { ShoppingListService } from '../services/shopping-list-service';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { FirebaseAnalytics } from '../platform/analytics/firebase-analytics';
 import { ConnectivityMonitor } from '../platform/connectivity/connectivity-monitor';
@@ -76,6 +80,8 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   registry.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
   registry.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  registry.registerLazySingleton(DbTableShoppingListEntry, () => new DbTableShoppingListEntry());
+  registry.registerLazySingleton(DbTableRecipeServings, () => new DbTableRecipeServings());
   registry.registerLazySingleton(
     FavoriteJournal,
     () => new FavoriteJournal(platform.pageStorage ?? new MemoryPreferenceBackend(), platform.sqlite.pathOf(DATABASE_FILE_NAME), new PageLifecycle()),
@@ -93,10 +99,12 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  registry.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   registry.registerLazySingleton(RecipeSearchSelectedStreamService, () => new RecipeSearchSelectedStreamService());
   registry.registerLazySingleton(RecipeTicksService, () => new RecipeTicksService(platform.prefs));
   registry.registerLazySingleton(ShownRecipes, () => new ShownRecipes());
   registry.registerLazySingleton(SearchRatingTappedService, () => new SearchRatingTappedService());
+  registry.registerLazySingleton(ShoppingListService, () => new ShoppingListService());
   registry.registerLazySingleton(SnackbarService, () => thirdParty.snackbarService);
   return registry;
 }

@@ -15,6 +15,7 @@ import { shareContent, type ShareContent, type ShareOutcome } from '../platform/
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
@@ -262,6 +263,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   initialize(recipeId: string, options: { atVideo?: boolean } = {}): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
     this._opensAtVideo = options.atVideo === true;
+    // Read while the recipe is on its way, so its ingredients are drawn once, at the servings chosen.
+    locator.get(RecipeServingsChoices).prefetch(recipeId).catch((error: unknown) => appLog('servings not read ', String(error)));
     return this.refreshData();
   }
 

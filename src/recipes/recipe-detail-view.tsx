@@ -17,14 +17,13 @@ import { HtmlContent } from '../shared/widgets/html-content';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
-import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
+import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { RecipeIngredientsSection } from './recipe-ingredients-section';
 import { RecipeStats } from './recipe-stats';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
-import { TickableHtmlText } from './tickable-html-text';
 import { PreparationSection } from './preparation-section';
-import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import { RecipeVideoView, scrollToVideo } from './recipe-video-view';
 import '../shared/widgets/skeleton-cards.css';
@@ -140,15 +139,6 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const showsBelowTexts = useAfterFirstPaint();
   const video = viewModel.video;
   const videoSection = useRef<HTMLElement>(null);
-  const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
-    <TickableHtmlText
-      className={className}
-      html={html}
-      isTicked={(index) => viewModel.isTicked(text, index)}
-      onToggle={(index) => viewModel.toggleTicked(text, index)}
-    />
-  );
-
   return (
     <div className="recipe-detail__content">
       {notice !== undefined && !incomplete && (
@@ -182,17 +172,12 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
       {!incomplete && (
-        <section className="recipe-detail__section recipe-detail__section--ingredients">
-          <SectionHeading title={t.localizedStringFor('Ingredients')} />
-          {tickable('ingredients', recipe.ingredients)}
-          {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
-          {recipe.additionalIngredients !== null && (
-            <>
-              <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
-              {tickable('additionalIngredients', recipe.additionalIngredients)}
-            </>
-          )}
-        </section>
+        <RecipeIngredientsSection
+          key={`${recipeIdentity(recipe)} ${recipe.portion}`}
+          recipe={recipe}
+          isTicked={(text, index) => viewModel.isTicked(text, index)}
+          onToggle={(text, index) => viewModel.toggleTicked(text, index)}
+        />
       )}
 
       {!incomplete && <PreparationSection viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />}

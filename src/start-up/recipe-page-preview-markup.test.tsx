@@ -21,6 +21,7 @@ import { CookingTimerService } from '../services/cooking-timer-service';
 import { TimeoutWakeUp } from '../platform/wake-up/wake-up';
 import { RecipeTicksService } from '../services/recipe-ticks-service';
 import { ShownRecipes } from '../services/shown-recipes';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -43,6 +44,7 @@ beforeEach(async () => {
   locator.registerInstance(RecipeTicksService, new RecipeTicksService(prefs));
   locator.registerInstance(CookingTimerService, new CookingTimerService(prefs, { wakeUp: new TimeoutWakeUp(), askNotificationPermission: () => undefined }));
   locator.registerInstance(ShownRecipes, new ShownRecipes());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());

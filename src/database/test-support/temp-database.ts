@@ -1,5 +1,5 @@
 /**
- * For tests: a registry holding the three tables, a DatabaseClient, its heart-tap journal (in
+ * For tests: a registry holding the tables, a DatabaseClient, its heart-tap journal (in
  * memory) and a better-sqlite3 platform on a fresh temporary directory. Never imported by the app.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +11,8 @@ import { SqlitePlatform } from '../../platform/sqlite/sqlite-platform';
 import { DatabaseClient, DATABASE_FILE_NAME } from '../database-client';
 import { DbTableCountry } from '../db-table-country';
 import { DbTableRecipe } from '../db-table-recipe';
+import { DbTableRecipeServings } from '../db-table-recipe-servings';
+import { DbTableShoppingListEntry } from '../db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from '../db-table-user-recipe-setting';
 import { FavoriteJournal } from '../favorite-journal';
 import { MemoryPreferenceBackend, type PreferenceBackend } from '../../platform/prefs/preference-store';
@@ -34,6 +36,8 @@ export function useTempDatabase(driver: BetterSqlite3Driver = new BetterSqlite3D
   locator.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   locator.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
   locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  locator.registerLazySingleton(DbTableShoppingListEntry, () => new DbTableShoppingListEntry());
+  locator.registerLazySingleton(DbTableRecipeServings, () => new DbTableRecipeServings());
   locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
   const pageStorage = new MemoryPreferenceBackend();
   locator.registerLazySingleton(FavoriteJournal, () => new FavoriteJournal(pageStorage, platform.pathOf(DATABASE_FILE_NAME)));

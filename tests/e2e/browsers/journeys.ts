@@ -438,3 +438,93 @@ export async function cookJourney(page: JourneyPage, url: string, standin: Stand
   await waitForPressed(page, 'the tick is kept over a reload', DETAIL_STEPS, true);
   await assertNoProblemScreen(page);
 }
+
+const INGREDIENTS = `${DETAIL} .recipe-detail__section--ingredients[aria-busy="false"]`;
+const LIST = '[data-tab="more"] .navigator__page--top .shopping-list';
+const LISTED = 'select text, isTicked from shoppingListEntry order by id';
+
+/** The texts of the elements matching `selector`, blanks made one. */
+function textsOf(page: JourneyPage, selector: string): Promise<string[]> {
+  return page.evaluate((css) => Array.from(document.querySelectorAll(css), (element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim()), selector);
+}
+
+/** Waits until the texts of `selector` are `expected` (`same`) or, once there are some, differ from it. */
+function waitForTexts(page: JourneyPage, what: string, selector: string, expected: string[], same: boolean): Promise<void> {
+  return waitUntil(
+    page,
+    what,
+    ([css, wanted, equal]) => {
+      const texts = Array.from(document.querySelectorAll(css), (element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
+      return equal ? JSON.stringify(texts) === JSON.stringify(wanted) : texts.length > 0 && JSON.stringify(texts) !== JSON.stringify(wanted);
+    },
+    [selector, expected, same] as const,
+  );
+}
+
+export interface ShoppingJourney {
+  /** What the snack bar said once "Share list" was tapped. */
+  shareSaid: string;
+}
+
+/**
+ * The servings and the shopping list: a favourite's ingredients rescaled with + and kept over a
+ * reload; the recipe added to the list from its sheet; an entry ticked and kept over a reload;
+ * then, with the network gone (`goOffline`), the ticked entry removed and put back with Undo, the
+ * list shared, and the favourite opened from its title at the servings chosen, from its copy.
+ */
+export async function shoppingJourney(page: JourneyPage, url: string, goOffline: () => Promise<void>): Promise<ShoppingJourney> {
+  await start(page, url);
+  const recipeId = await heartFirstRecipe(page);
+  await waitForRows(page, 'the favourite’s full copy is stored', 'select ingredients from recipe where recipeId = ?', [recipeId], (rows) => typeof rows[0]?.ingredients === 'string');
+
+  await page.click(PICTURE, 0);
+  const entries = `${INGREDIENTS} .tickable-text__content`;
+  await waitForShown(page, entries);
+  const written = await textsOf(page, entries);
+  await page.click(`${INGREDIENTS} button[aria-label="More servings"]`);
+  await page.click(`${INGREDIENTS} button[aria-label="More servings"]`);
+  await waitForTexts(page, 'the ingredients are rescaled', entries, written, false);
+  await waitForRows(page, 'the servings are stored', 'select servings from recipeServings where recipeId = ?', [recipeId], (rows) => rows.length === 1);
+  const scaled = await textsOf(page, entries);
+  await assertNoProblemScreen(page);
+
+  await page.reload();
+  await waitForTexts(page, 'the ingredients come back rescaled after a reload', entries, scaled, true);
+
+  await page.click(`${INGREDIENTS} .recipe-ingredients__add`);
+  await waitForShown(page, '.bottom-sheet .shopping-sheet__entry');
+  // The sheet rises into place; a driver takes a moving button for one that cannot be clicked.
+  await waitUntil(
+    page,
+    'the sheet is in place',
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    null,
+  );
+  await page.click('.bottom-sheet .brand-button');
+  await waitForRows(page, 'the entries are on the list', LISTED, [], (rows) => rows.length === scaled.length);
+
+  await page.click('nav.bottom-nav-bar button[aria-label="More"]');
+  await page.click('[data-tab="more"] .profile-view__row', 0);
+  await waitForShown(page, `${LIST} .shopping-list__entry`);
+  await page.click(`${LIST} .shopping-list__entry`, 0);
+  await waitForRows(page, 'the tick is stored', LISTED, [], (rows) => rows[0]?.isTicked === 1);
+  await page.reload();
+  await waitForShown(page, `${LIST} .shopping-list__entry[aria-pressed="true"]`);
+
+  await goOffline();
+  await page.click(`${LIST} .shopping-list__action`, 1);
+  await waitForRows(page, 'the ticked entry is removed', LISTED, [], (rows) => rows.length === scaled.length - 1);
+  await page.click('.mvvm-snackbar__action');
+  await waitForRows(page, 'the undo put it back', LISTED, [], (rows) => rows.length === scaled.length && rows[0]?.isTicked === 1);
+  await waitUntil(page, 'the undo’s snack bar is gone', () => document.querySelector('.mvvm-snackbar') === null, null);
+
+  await page.click(`${LIST} .shopping-list__action`, 0);
+  const shareSaid = await snackbarText(page);
+
+  await page.click(`${LIST} .shopping-list__recipe-button`, 0);
+  const copy = '[data-tab="more"] .navigator__page--top';
+  await waitForShown(page, `${copy} .recipe-detail__offline`);
+  await waitForTexts(page, 'the favourite’s copy shows at the servings chosen', `${copy} .recipe-detail__section--ingredients[aria-busy="false"] .tickable-text__content`, scaled, true);
+  await assertNoProblemScreen(page);
+  return { shareSaid };
+}
