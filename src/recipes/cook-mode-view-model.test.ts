@@ -115,30 +115,38 @@ describe('CookModeViewModel', () => {
     expect(addressStep()).toBe('1');
   });
 
-  it('turns to the step its arguments name when they change from outside', async () => {
-    const { viewModel } = await cookAt('1');
-    viewModel.showAddressStep('3');
+  it('turns to the step its arguments name when they change from outside, and follows its own turns no further', async () => {
+    const { viewModel, pageKey } = await cookAt('1');
+    const redraws = vi.fn();
+    viewModel.addListener(redraws);
+    navigation.replaceArguments(1, pageKey, new CookModeArguments('pe-arroz', '3', 1));
     expect([viewModel.stepIndex, viewModel.lastChange]).toEqual([2, 'jump']);
-    viewModel.showAddressStep('3');
+    expect(redraws).toHaveBeenCalledOnce();
+    // Other pages coming and going change nothing.
+    navigation.navigateTo(RouteNames.recipeDetail, { id: 2 });
+    expect([viewModel.stepIndex, redraws.mock.calls.length]).toEqual([2, 1]);
+    // Gone with its page: it follows the address no more.
+    viewModel.dispose();
+    navigation.replaceArguments(1, pageKey, new CookModeArguments('pe-arroz', '1', 1));
     expect(viewModel.stepIndex).toBe(2);
   });
 
-  it('takes the address it wrote, coming back after the cook turned further, for no request', async () => {
+  it('takes the addresses it wrote for no request, however late the page is drawn with them', async () => {
     const page = navigation.navigateTo(RouteNames.cookMode, { id: 1, arguments: new CookModeArguments('pe-arroz', '1', 1) });
     const writes: Array<() => void> = [];
     const viewModel = new CookModeViewModel({ navigatorId: 1, pageKey: page.key, afterPaint: (task) => (writes.push(task), () => undefined) });
     await viewModel.initialize('pe-arroz', '1');
     viewModel.next();
     writes.shift()!();
-    expect(addressStep()).toBe('2');
-    // Turned again before the page drew the address's step: it arrives now, and is left alone.
+    expect([addressStep(), viewModel.stepIndex]).toEqual(['2', 1]);
+    // Two quick turns: each one's address is written after its paint, and neither turns back.
     viewModel.next();
-    viewModel.showAddressStep('2');
-    expect(viewModel.stepIndex).toBe(2);
     writes.shift()!();
-    expect(addressStep()).toBe('3');
+    viewModel.next();
+    writes.shift()!();
+    expect([addressStep(), viewModel.stepIndex]).toEqual(['4', 3]);
     // Another step asked for from outside is shown.
-    viewModel.showAddressStep('1');
+    navigation.replaceArguments(1, page.key, new CookModeArguments('pe-arroz', '1', 1));
     expect(viewModel.stepIndex).toBe(0);
   });
 

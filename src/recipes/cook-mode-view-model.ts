@@ -51,8 +51,8 @@ function isNetworkFailure(error: unknown): boolean {
 /**
  * Cook mode: one step of a recipe at a time, stepped through by the cook, with the ticks of the
  * recipe page (the same ticks) and the ingredients at hand. The step on show is part of the page's
- * address (its arguments), so a reload comes back to it; the view hands in the arguments' step
- * whenever they change, also from outside (a timer's bar opening another step).
+ * address (its arguments), so a reload comes back to it; when the arguments name another step from
+ * outside (a timer's bar opening another step), it is shown.
  *
  * The recipe is the one the recipe page showed when it was open just before, else asked for, else
  * (offline) the copy kept on the device.
@@ -75,6 +75,7 @@ export class CookModeViewModel extends ReactiveViewModel {
   private cancelStepWrite: (() => void) | undefined;
   /** The step last written to the address: the arguments coming back with it are its echo, not a request. */
   private _writtenStep: string | undefined;
+  private stopFollowingAddress: (() => void) | undefined;
 
   constructor(private readonly place: CookModePlace) {
     super();
@@ -145,6 +146,8 @@ export class CookModeViewModel extends ReactiveViewModel {
   async initialize(recipeId: string, step: string): Promise<void> {
     this._recipeId = recipeId;
     this._pendingStep = step;
+    this._writtenStep = step;
+    this.stopFollowingAddress ??= this.navigation.subscribe(() => this.followAddress());
     const shown = locator.get(ShownRecipes).find(recipeId);
     if (shown) {
       this.showRecipe(shown);
@@ -201,11 +204,19 @@ export class CookModeViewModel extends ReactiveViewModel {
   }
 
   /**
-   * The page's arguments name `step` (a timer's bar): shows it. The step this model wrote itself
-   * comes back this way too, maybe after the cook has turned further: that one is not a request.
+   * Follows the page's arguments: another step named there from outside (a timer's bar) is shown.
+   * The stacks are read at each of their changes, as they are, so the steps this model wrote
+   * itself are known for what they are, however late a drawing of the page comes.
    */
-  showAddressStep(step: string): void {
-    if (step === this._writtenStep) return;
+  private followAddress(): void {
+    const { navigatorId, pageKey } = this.place;
+    const page = this.navigation.stack(navigatorId).find((entry) => entry.key === pageKey);
+    const args = page?.arguments;
+    if (!(args instanceof CookModeArguments) || args.step === this._writtenStep) return;
+    this.showAddressStep(args.step);
+  }
+
+  private showAddressStep(step: string): void {
     this._pendingStep = step;
     if (!this._recipe) return;
     const index = stepIndexOf(step, this._steps.length);
@@ -244,6 +255,8 @@ export class CookModeViewModel extends ReactiveViewModel {
   override dispose(): void {
     this.cancelStepWrite?.();
     this.cancelStepWrite = undefined;
+    this.stopFollowingAddress?.();
+    this.stopFollowingAddress = undefined;
     super.dispose();
   }
 

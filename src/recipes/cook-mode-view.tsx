@@ -15,7 +15,7 @@ import './cook-mode-view.css';
 
 export interface CookModeViewProps {
   recipeId: string;
-  /** The step on show, as the page's address writes it ("3"). */
+  /** The step to open at, as the page's address writes it ("3"); the view model follows the address from then on. */
   step: string;
   navigatorId: number;
 }
@@ -50,14 +50,6 @@ export function CookModeView({ recipeId, step, navigatorId }: CookModeViewProps)
   const viewModel = useViewModel(() => new CookModeViewModel({ navigatorId, pageKey: page.pageKey }), {
     onReady: (model) => void model.initialize(recipeId, step).catch(logFailure),
   });
-
-  // The address's step changed (the timers' bar opened another step of this recipe).
-  const firstStep = useRef(step);
-  useEffect(() => {
-    if (firstStep.current === step) return;
-    firstStep.current = step;
-    viewModel.showAddressStep(step);
-  }, [viewModel, step]);
 
   // Hands are busy at the stove: the phone stays awake while cook mode shows.
   useEffect(() => {
