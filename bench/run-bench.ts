@@ -31,6 +31,8 @@ import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
+import { heartStateFlips } from './figures/heart-state-flips';
+import { cookModeStepChange, timerEndLateness } from './figures/cook-mode';
 import { servingsChange } from './figures/servings-change';
 import { shoppingListShown } from './figures/shopping-list-shown';
 
@@ -45,6 +47,7 @@ const SUITES: readonly FigureSuite[] = [
   cardsMounted,
   heartTap,
   heartTapIndexedDb,
+  heartStateFlips,
   favoritesShown,
   servingsChange,
   shoppingListShown,
@@ -53,6 +56,8 @@ const SUITES: readonly FigureSuite[] = [
   axeSeriousOrModerate,
   sessionInteractions,
   heapGrowth,
+  cookModeStepChange,
+  timerEndLateness,
 ];
 const SMOKE_FIGURE = 'initial_js_gzip_kb';
 const MINIMUM_RUNS = 5;

@@ -238,6 +238,20 @@ describe('recipe detail and rating', () => {
   });
 });
 
+describe('an unreachable backend', () => {
+  it('cuts the connection of every backend request until it is reachable again, and still serves the app and its config', async () => {
+    server.setBackendUnreachable(true);
+    try {
+      await expect(fetch(`${server.url}${API}get-new-recipes?startPos=1&country=PE`, { headers: KEY })).rejects.toThrow(TypeError);
+      expect((await call('/')).status).toBe(200);
+      expect((await call('/lib/config/app_config_prod.json')).status).toBe(200);
+    } finally {
+      server.setBackendUnreachable(false);
+    }
+    expect((await json(`${API}get-new-recipes?startPos=1&country=PE`)).status).toBe(true);
+  });
+});
+
 function getWithHost(path: string, host: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Json }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(server.url + path, { headers: { ...headers, Host: host } }, (res) => {

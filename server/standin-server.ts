@@ -51,6 +51,13 @@ export interface StandinServer {
   port: number;
   requests: RecordedRequest[];
   setCountry(code: string): void;
+  /**
+   * Takes the backend's endpoints off the network (true) or back: while off, a request to one has
+   * its connection cut before any answer, as a device without a connection sees it. For tests of
+   * offline behaviour in browsers that cannot be put offline from outside; the app's own files
+   * and pictures are still served.
+   */
+  setBackendUnreachable(unreachable: boolean): void;
   close(): Promise<void>;
 }
 
@@ -74,6 +81,7 @@ export interface Standin {
   handle(request: IncomingMessage, response: ServerResponse): Promise<void>;
   requests: RecordedRequest[];
   setCountry(code: string): void;
+  setBackendUnreachable(unreachable: boolean): void;
 }
 
 /** What the stand-in answers whatever app it serves: the services, the config asset, the geolocation answer and the pictures. */
@@ -99,6 +107,7 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
   await pictures.prepare();
 
   let country = options.country ?? 'PE';
+  let backendUnreachable = false;
   const requests: RecordedRequest[] = [];
 
   async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -116,6 +125,11 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
       if (path.startsWith(IMAGES_PREFIX)) return sendPicture(response, method, await pictures.picture(path));
       if (options.distDir && (await serveApp(options.distDir, path, request, response))) return;
       return sendJson(response, 404, { message: `Nothing at ${path}`, status: false });
+    }
+
+    if (backendUnreachable && path.startsWith(API_PREFIX)) {
+      request.socket.destroy();
+      return;
     }
 
     // Bodies are never used (a POST carries its data in the query) but are counted for tests.
@@ -185,6 +199,9 @@ export async function createStandin(options: StandinOptions, ownHost: () => stri
     setCountry(code: string) {
       country = code;
     },
+    setBackendUnreachable(unreachable: boolean) {
+      backendUnreachable = unreachable;
+    },
   };
 }
 
@@ -209,6 +226,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port,
     requests: standin.requests,
     setCountry: standin.setCountry,
+    setBackendUnreachable: standin.setBackendUnreachable,
     close: () => new Promise<void>((resolve, reject) => {
       server.close((error) => (error ? reject(error) : resolve()));
       server.closeAllConnections();

@@ -34,6 +34,11 @@ import { PageLifecycle } from '../platform/page-lifecycle/page-lifecycle';
 import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import { requestTimeouts } from '../core/build-settings';
 import { StartUpHandover } from '../services/start-up-handover';
+import { OpeningRecipes } from '../services/opening-recipes';
+import { FavoriteStates } from '../services/favorite-states';
+import { CookingTimerService } from '../services/cooking-timer-service';
+import { RecipeTicksService } from '../services/recipe-ticks-service';
+import { ShownRecipes } from '../services/shown-recipes';
 
 /** The services the view-model framework provides; each getter makes a new one. */
 export class ThirdPartyService {
@@ -70,6 +75,7 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(AppUpdateService, () => new AppUpdateService());
   registry.registerLazySingleton(BottomNavService, () => new BottomNavService());
   registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(new ConnectivityMonitor()));
+  registry.registerLazySingleton(CookingTimerService, () => new CookingTimerService(platform.prefs));
   registry.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
   registry.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   registry.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
@@ -88,11 +94,15 @@ export function setupLocator(platform: AppPlatform, registry: ServiceLocator = l
   registry.registerLazySingleton(NavigationService, () => thirdParty.navigationService);
   registry.registerLazySingleton(PageStates, () => new PageStates());
   registry.registerLazySingleton(PageTitles, () => new PageTitles());
+  registry.registerLazySingleton(OpeningRecipes, () => new OpeningRecipes());
+  registry.registerLazySingleton(FavoriteStates, () => new FavoriteStates());
   registry.registerLazySingleton(TovikAPIService, () => new TovikAPIService(registry.get(DioService)));
   registry.registerLazySingleton(RecipeDetailRatingTappedService, () => new RecipeDetailRatingTappedService());
   registry.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   registry.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   registry.registerLazySingleton(RecipeSearchSelectedStreamService, () => new RecipeSearchSelectedStreamService());
+  registry.registerLazySingleton(RecipeTicksService, () => new RecipeTicksService(platform.prefs));
+  registry.registerLazySingleton(ShownRecipes, () => new ShownRecipes());
   registry.registerLazySingleton(SearchRatingTappedService, () => new SearchRatingTappedService());
   registry.registerLazySingleton(ShoppingListService, () => new ShoppingListService());
   registry.registerLazySingleton(SnackbarService, () => thirdParty.snackbarService);

@@ -14,6 +14,9 @@ import './home-view.css';
 import { appLog } from '../platform/log/app-log';
 import { useLocalizations } from '../localization/localizations-context';
 import { UpdateReadyBanner } from './update-ready-banner';
+import { TimersBarView } from './timers-bar-view';
+import { TimerAlertView } from './timer-alert-view';
+import { bindTimerSignals } from './timer-signals';
 
 export interface HomeViewProps {
   /** Where links opened while the app runs come from. */
@@ -33,8 +36,9 @@ export function initDynamicLinks(links: EventStream<OpenedDynamicLink>): Subscri
 
 /**
  * The five tabs, one on show, above the bottom bar. A tab is built when first selected and then
- * kept, hidden while another shows, with its whole stack and scroll positions. Pages opened from
- * dynamic links lie over all of it, bottom bar included.
+ * kept, hidden while another shows, with its whole stack and scroll positions. The cook's running
+ * timers lie in a slim bar over the tab bar. Pages opened from dynamic links lie over all of it,
+ * bottom bar included; the alert of an ended timer over everything.
  */
 export function HomeView({ dynamicLinks }: HomeViewProps) {
   // The app-wide view model is not the view's to dispose: the view only follows its changes.
@@ -54,6 +58,8 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
   // Addresses and titles of the pages on show; bound anew when the language changes.
   const localizations = useLocalizations();
   useEffect(() => viewModel.bindNavigation(localizations), [viewModel, localizations]);
+  // A timer's end reaches the system's notifications, and a tap on one comes back here.
+  useEffect(() => bindTimerSignals(localizations), [localizations]);
 
   // A keyboard user reaches the bar from the first stop, not after every card of a long list.
   const screen = useRef<HTMLDivElement>(null);
@@ -83,11 +89,13 @@ export function HomeView({ dynamicLinks }: HomeViewProps) {
           })}
         </main>
         <UpdateReadyBanner />
+        <TimersBarView />
         <BottomNavBarView />
       </div>
       <div className="home__root-stack">
         <Navigator id={ROOT_NAVIGATOR_ID} routes={rootRoutes} showFirstPage={false} />
       </div>
+      <TimerAlertView />
     </div>
   );
 }

@@ -10,6 +10,7 @@ export const RouteNames = {
   recipeDetail: '/recipe-detail-view-route',
   collectionRecipes: '/collections-recipes-view-route',
   inviteFriends: '/invite-friends-view-route',
+  cookMode: '/cook-mode-view-route',
   shoppingList: '/shopping-list-view-route',
 } as const;
 
@@ -35,4 +36,16 @@ export class CollectionRecipeListArguments {
 /** The collection route opened from an address, which holds only the collection's id. */
 export class CollectionIdArguments {
   constructor(readonly collectionId: string) {}
+}
+
+/**
+ * The arguments of cook mode: the recipe, the step on show as its address writes it (from "1"; the
+ * page reads any text, and shows the first step for one that names none) and the stack it is on.
+ */
+export class CookModeArguments {
+  constructor(
+    readonly recipeId: string,
+    readonly step: string,
+    readonly navigatorId: number,
+  ) {}
 }

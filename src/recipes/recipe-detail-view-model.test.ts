@@ -20,6 +20,10 @@ import { ConnectivityService } from '../services/connectivity-service';
 import { NotFoundError } from '../services/failure-kind';
 import { JsonTypeError } from '../shared/json/json-readers';
 import { StartUpHandover } from '../services/start-up-handover';
+import { RecipeTicksService } from '../services/recipe-ticks-service';
+import { ShownRecipes } from '../services/shown-recipes';
+import { NavigationService } from '../services/navigation-service';
+import { CookModeArguments, RouteNames } from '../navigator/route-names';
 import { Country } from '../shared/models/country';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -99,6 +103,9 @@ beforeEach(async () => {
   connectivity = new FakeConnectivity();
   locator.registerInstance(ConnectivityService, new ConnectivityService(connectivity));
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(RecipeTicksService, () => new RecipeTicksService(locator.get(PreferenceStore)));
+  locator.registerLazySingleton(ShownRecipes, () => new ShownRecipes());
+  locator.registerInstance(NavigationService, new NavigationService());
   locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
@@ -407,14 +414,49 @@ describe('RecipeDetailViewModel ticks', () => {
     expect(redraws).toHaveBeenCalledOnce();
   });
 
-  it('starts a page with nothing ticked, whatever an earlier page of the same recipe had', async () => {
+  it('shows a new page of the same recipe with the ticks of the one before, until they are cleared', async () => {
     const first = makeViewModel();
     await first.initialize('R');
+    expect(first.hasTicks).toBe(false);
     first.toggleTicked('preparation', 2);
     first.dispose();
     const second = makeViewModel();
     await second.initialize('R');
-    expect(second.isTicked('preparation', 2)).toBe(false);
+    expect([second.isTicked('preparation', 2), second.hasTicks]).toEqual([true, true]);
+    const other = makeViewModel();
+    await other.initialize('S');
+    expect(other.hasTicks).toBe(false);
+
+    const redraws = vi.fn();
+    second.addListener(redraws);
+    second.clearTicks();
+    expect([second.isTicked('preparation', 2), second.hasTicks]).toEqual([false, false]);
+    expect(redraws).toHaveBeenCalledOnce();
+  });
+
+  it('redraws for a tick made elsewhere (cook mode), and ticks nothing before its recipe is in', async () => {
+    const viewModel = makeViewModel();
+    viewModel.toggleTicked('preparation', 0);
+    expect(viewModel.isTicked('preparation', 0)).toBe(false);
+    await viewModel.initialize('R');
+    const redraws = vi.fn();
+    viewModel.addListener(redraws);
+    locator.get(RecipeTicksService).toggle({ recipeId: 'R', countryCode: 'PE' }, 'preparation', 1);
+    expect([viewModel.isTicked('preparation', 1), redraws.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ['nothing ticked: the first step', [], '1'],
+    ['the first two ticked: the third', [0, 1], '3'],
+    ['a later one ticked: still the first open one', [1], '1'],
+    ['every step ticked: the last', [0, 1, 2], '3'],
+  ])('opens cook mode at the first step not ticked, %s', async (_name, ticked, step) => {
+    const viewModel = makeViewModel();
+    await viewModel.initialize('R');
+    for (const index of ticked) viewModel.toggleTicked('preparation', index);
+    viewModel.openCookMode(3, 3);
+    const top = locator.get(NavigationService).topOf(3);
+    expect([top?.routeName, top?.arguments]).toEqual([RouteNames.cookMode, new CookModeArguments('R', step, 3)]);
   });
 });
 

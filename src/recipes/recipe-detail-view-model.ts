@@ -19,6 +19,11 @@ import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
+import { OpeningRecipes } from '../services/opening-recipes';
+import { RecipeTicksService, type TickedRecipe, type TickedText } from '../services/recipe-ticks-service';
+import { ShownRecipes } from '../services/shown-recipes';
+import { NavigationService } from '../services/navigation-service';
+import { CookModeArguments, RouteNames } from '../navigator/route-names';
 import type { AppLocalizations } from '../localization/app-localizations';
 import type { Recipe } from '../shared/models/recipe';
 import { keepRecipePictures } from './keep-recipe-pictures';
@@ -99,7 +104,7 @@ function isNetworkFailure(error: unknown): boolean {
 }
 
 /** The texts of a recipe whose entries a cook can tick off. */
-export type TickableText = 'ingredients' | 'additionalIngredients' | 'preparation';
+export type TickableText = TickedText;
 
 export interface RecipeDetailPlatform {
   share: (content: ShareContent) => Promise<ShareOutcome>;
@@ -118,7 +123,8 @@ export interface RecipeDetailPlatform {
  * A rating accepted while the page shows (sent from it or elsewhere) redraws the page, so its cards
  * show the new average at once.
  * A copy that holds only a card's summary says so, and offers a retry while the browser is online.
- * Ingredients and steps a cook ticks off stay ticked while the page is open, and no longer.
+ * Ingredients and steps a cook ticks off are the recipe's ticks on the device (`RecipeTicksService`,
+ * shared with cook mode), kept until the cook clears them or for 12 hours since the last tick.
  */
 export class RecipeDetailViewModel extends ReactiveViewModel {
   private readonly api = locator.get(TovikAPIService);
@@ -135,7 +141,9 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   /** Why the recipe could not be shown; its kind is what the page tells. */
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
-  private readonly ticked = new Set<string>();
+  /** The recipe (or why not) has come since the page last asked. */
+  private _arrived = false;
+  private readonly ticks = locator.get(RecipeTicksService);
   private _opensAtVideo = false;
 
   constructor(private readonly platform: RecipeDetailPlatform = { share: (content) => shareContent(content), open: (url) => openUrl(url) }) {
@@ -143,7 +151,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   }
 
   get reactiveServices(): readonly Listenable[] {
-    return [locator.get(RecipeRatingUpdatedService)];
+    return [locator.get(RecipeRatingUpdatedService), this.ticks];
   }
 
   get recipeId(): string | undefined {
@@ -152,6 +160,22 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   get fetchedRecipe(): Recipe | undefined {
     return this._fetchedRecipe;
+  }
+
+  /**
+   * While the recipe is on its way: the summary of the card that opened the page (its picture,
+   * title, times, servings and rating), which the page draws at once. None for a page not opened
+   * from a card (an address, a link).
+   */
+  get openingSummary(): Recipe | undefined {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined || !locator.isRegistered(OpeningRecipes)) return undefined;
+    return locator.get(OpeningRecipes).summaryOf(recipeId);
+  }
+
+  /** The page shows its recipe (or why it cannot): a preview of it drawn at start-up has had its time. */
+  recipeShown(): void {
+    if (locator.isRegistered(StartUpHandover)) locator.get(StartUpHandover).endRecipePagePreview();
   }
 
   get fetchedPopularRecipes(): readonly Recipe[] {
@@ -195,14 +219,44 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   /** Whether entry `index` (from 0, across the text's lists) of `text` is ticked off. */
   isTicked(text: TickableText, index: number): boolean {
-    return this.ticked.has(`${text}#${index}`);
+    const ticked = this.tickedRecipe;
+    return ticked !== undefined && this.ticks.isTicked(ticked, text, index);
   }
 
-  /** Ticks the entry off, or back on when it was ticked. */
+  /** Ticks the entry off, or back on when it was ticked (the service's listeners redraw the page). */
   toggleTicked(text: TickableText, index: number): void {
-    const key = `${text}#${index}`;
-    if (!this.ticked.delete(key)) this.ticked.add(key);
-    this.notifyListeners();
+    const ticked = this.tickedRecipe;
+    if (ticked) this.ticks.toggle(ticked, text, index);
+  }
+
+  /** Whether anything of the recipe is ticked off, so "Clear ticks" has something to do. */
+  get hasTicks(): boolean {
+    const ticked = this.tickedRecipe;
+    return ticked !== undefined && this.ticks.hasTicks(ticked);
+  }
+
+  clearTicks(): void {
+    const ticked = this.tickedRecipe;
+    if (ticked) this.ticks.clear(ticked);
+  }
+
+  /** The recipe whose ticks the page shows: the one asked for, in the country of its copy. */
+  private get tickedRecipe(): TickedRecipe | undefined {
+    const recipeId = this._recipeIdToBeRetrieved;
+    const recipe = this._fetchedRecipe;
+    return recipeId === undefined || !recipe ? undefined : { recipeId, countryCode: recipe.countryCode };
+  }
+
+  /** Opens cook mode on `navigatorId`'s stack, at the first of the `stepCount` steps not ticked off yet. */
+  openCookMode(navigatorId: number, stepCount: number): void {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (!this._fetchedRecipe || recipeId === undefined) return;
+    let firstOpen = 0;
+    while (firstOpen < stepCount - 1 && this.isTicked('preparation', firstOpen)) firstOpen++;
+    locator.get(NavigationService).navigateTo(RouteNames.cookMode, {
+      id: navigatorId,
+      arguments: new CookModeArguments(recipeId, String(firstOpen + 1), navigatorId),
+    });
   }
 
   /** `atVideo`: the page was opened at the recipe's video (its card's VIDEO badge). */
@@ -246,6 +300,7 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       this._fetchedRecipe = await this.readRecipeDetail(recipeId);
       this._showsStoredCopy = false;
       this._freshCopyFailed = false;
+      locator.get(ShownRecipes).remember(this._fetchedRecipe);
       void this.refreshStoredCopy(this._fetchedRecipe);
     } catch (error) {
       reportFailure('recipe detail not loaded', error);
@@ -253,13 +308,25 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       if (stored) {
         this._fetchedRecipe = stored;
         this._showsStoredCopy = true;
+        locator.get(ShownRecipes).remember(stored);
       } else {
         this._recipeFailure = error;
         this.recordError(this, RECIPE_DETAIL_ERROR);
       }
     }
     this.hearConnectivityWhileStoredCopy();
+    this._arrived = true;
     this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  /**
+   * Whether the recipe (or its failure) has come since the last call: the page draws that at once,
+   * the user waiting for it, where its other redraws wait behind the taps that caused them.
+   */
+  takeArrival(): boolean {
+    const arrived = this._arrived;
+    this._arrived = false;
+    return arrived;
   }
 
   /** The recipe from the backend; start-up's read of it when a start at its page began one. */

@@ -17,6 +17,11 @@ import { PageStates } from '../navigator/page-states';
 import { PageTitles } from '../navigator/page-titles';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { CookingTimerService } from '../services/cooking-timer-service';
+import { RecipeTicksService } from '../services/recipe-ticks-service';
+import { ShownRecipes } from '../services/shown-recipes';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
+import { TimeoutWakeUp } from '../platform/wake-up/wake-up';
 import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { Product } from '../shared/models/product';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
@@ -43,6 +48,10 @@ beforeEach(async () => {
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
   locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
+  const prefs = new PreferenceStore(new MemoryPreferenceBackend());
+  locator.registerInstance(RecipeTicksService, new RecipeTicksService(prefs));
+  locator.registerInstance(CookingTimerService, new CookingTimerService(prefs, { wakeUp: new TimeoutWakeUp(), askNotificationPermission: () => undefined }));
+  locator.registerInstance(ShownRecipes, new ShownRecipes());
   locator.registerInstance(TovikAPIService, {
     fetchRecipeDetailForARecipeId: () => answer(),
     fetchPopularRecipes: async () => popularAnswer(),

@@ -8,6 +8,7 @@ import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { FavoriteStates } from '../services/favorite-states';
 import { Favorite } from '../shared/enums/favorite';
 import type { Recipe } from '../shared/models/recipe';
 import { completeStoredCopy } from './complete-stored-copy';
@@ -75,6 +76,23 @@ export class SelectRecipeViewModel extends BaseViewModel {
     return this._userRecipeSetting?.isFavorite === 1 ? Favorite.selected : Favorite.notSelected;
   }
 
+  /**
+   * Whether the heart knows what to show: the stored state has been read (or a tap asked for a
+   * flag). Until then it shows neither state and takes no taps.
+   */
+  get isKnown(): boolean {
+    return this.wantedFlag !== null || this._userRecipeSetting !== undefined;
+  }
+
+  /**
+   * Takes the recipe's stored setting when it is known already (its page was read when it arrived),
+   * so the heart is right when first drawn. Silent: the heart calls it while it draws.
+   */
+  takeKnownSetting(recipe: Recipe): void {
+    if (this._userRecipeSetting !== undefined || !locator.isRegistered(FavoriteStates)) return;
+    this._userRecipeSetting = locator.get(FavoriteStates).settingFor(recipe);
+  }
+
   /** What the heart shows: the newest tap's wish while it is being stored, else the stored state. */
   get isLiked(): boolean {
     if (this.wantedFlag !== null) return this.wantedFlag === 1;
@@ -134,8 +152,7 @@ export class SelectRecipeViewModel extends BaseViewModel {
   private async readSetting(recipe: Recipe): Promise<void> {
     let setting: UserRecipeSetting;
     try {
-      const db = await this.databaseClient.database;
-      setting = await this.settingTable.recFor(db, recipe.recipeId, recipe.countryCode);
+      setting = this._userRecipeSetting ?? (await this.storedSetting(recipe));
     } catch {
       setting = new UserRecipeSetting({ recipeId: recipe.recipeId, countryCode: recipe.countryCode, isFavorite: 0 });
     }
@@ -144,6 +161,13 @@ export class SelectRecipeViewModel extends BaseViewModel {
     if (!this.disposed) {
       this.subscription = this.favoriteService.stream.listen((received) => this.processReceivedUserRecipe(received));
     }
+  }
+
+  /** Read with the other hearts' (one query for the cards drawn together), where the app keeps the flags. */
+  private async storedSetting(recipe: Recipe): Promise<UserRecipeSetting> {
+    if (locator.isRegistered(FavoriteStates)) return locator.get(FavoriteStates).settingOf(recipe);
+    const db = await this.databaseClient.database;
+    return this.settingTable.recFor(db, recipe.recipeId, recipe.countryCode);
   }
 
   private async storeWantedFlag(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { htmlListPieces } from '../shared/html/html-list-items';
 import { sanitizeHtml } from '../shared/html/sanitize-html';
 import { TextNodeEditor, type TextEdit } from '../shared/html/text-edits';
@@ -12,6 +12,8 @@ export interface TickableHtmlTextProps {
   /** Entries are numbered from 0 across all the text's lists. */
   isTicked: (index: number) => boolean;
   onToggle: (index: number) => void;
+  /** What an entry shows under its text, beside the toggle (a step's timer chips). */
+  renderAfter?: (index: number) => ReactNode;
   /**
    * Edits of each entry's text (a quantity rescaled), given its plain text; made in place to the
    * text nodes of the sanitised entry, so its markup stays as it was. Keep it the same function
@@ -25,7 +27,7 @@ export interface TickableHtmlTextProps {
  * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
  * lists is shown as it is.
  */
-export function TickableHtmlText({ html, className, isTicked, onToggle, editEntryText }: TickableHtmlTextProps) {
+export function TickableHtmlText({ html, className, isTicked, onToggle, renderAfter, editEntryText }: TickableHtmlTextProps) {
   const pieces = useMemo(() => htmlListPieces(html), [html]);
   let next = 0;
   return (
@@ -37,7 +39,7 @@ export function TickableHtmlText({ html, className, isTicked, onToggle, editEntr
           <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
             {piece.items.map((item) => {
               const index = next++;
-              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} editText={editEntryText} />;
+              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} editText={editEntryText} />;
             })}
           </List>
         );
@@ -50,10 +52,12 @@ interface TickableEntryProps {
   html: string;
   ticked: boolean;
   onToggle: () => void;
+  /** Drawn under the entry's text, beside the toggle. */
+  after?: ReactNode;
   editText?: (text: string) => readonly TextEdit[];
 }
 
-function TickableEntry({ html, ticked, onToggle, editText }: TickableEntryProps) {
+function TickableEntry({ html, ticked, onToggle, after, editText }: TickableEntryProps) {
   const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
   const contentRef = useRef<HTMLSpanElement>(null);
   const editor = useRef<{ html: string; editor: TextNodeEditor } | null>(null);
@@ -78,6 +82,7 @@ function TickableEntry({ html, ticked, onToggle, editText }: TickableEntryProps)
         <span className="tickable-text__box" aria-hidden="true" />
         <span className="tickable-text__content" ref={contentRef} dangerouslySetInnerHTML={{ __html: safeHtml }} />
       </button>
+      {after}
     </li>
   );
 }

@@ -3,7 +3,7 @@ import { NavChoice, NavChoiceExtension } from '../core/nav-choice';
 import { NavigatorIds, type TabNavigatorId } from '../core/navigator-ids';
 import { ROOT_NAVIGATOR_ID } from '../services/navigation-service';
 import type { PageRoute } from '../navigator/history-entries';
-import { CollectionIdArguments, CollectionRecipeListArguments, RecipeDetailArguments, RouteNames, type RouteName } from '../navigator/route-names';
+import { CollectionIdArguments, CollectionRecipeListArguments, CookModeArguments, RecipeDetailArguments, RouteNames, type RouteName } from '../navigator/route-names';
 import { fillPath, type PathArguments } from './path-pattern';
 
 /**
@@ -181,6 +181,22 @@ export const PAGES = {
     },
     // Until the page names itself after its recipe, once loaded.
     title: { key: 'Recipe' },
+  }),
+
+  // One step of a recipe at a time, under the recipe's address; the step is part of the address,
+  // so a reload, a shared address or a timer's notification comes back to it.
+  cookMode: page({
+    route: RouteNames.cookMode,
+    tab: NavChoice.recipes,
+    alsoOn: [NavChoice.collections, NavChoice.search, NavChoice.favorites],
+    arguments: (args) => (args instanceof CookModeArguments ? args : undefined),
+    screen: ({ recipeId, step, navigatorId }) => ({ screen: 'CookModeView', recipeId, step, navigatorId }),
+    address: {
+      path: '/recipes/:recipeId/cook/:step',
+      write: ({ recipeId, step }) => ({ recipeId, step }),
+      read: ({ recipeId, step }, stackId) => new CookModeArguments(recipeId, step, stackId === ROOT_NAVIGATOR_ID ? NavigatorIds.recipes : stackId),
+    },
+    title: { key: 'Cook_mode' },
   }),
 
   collection: page({

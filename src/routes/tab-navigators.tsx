@@ -23,6 +23,7 @@ const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   InviteFriendsView: lazyScreen(() => import('../more/invite-friends-view').then((module) => module.InviteFriendsView)),
   ShoppingListView: lazyScreen(() => import('../shopping-list/shopping-list-view').then((module) => module.ShoppingListView)),
   RecipesListScaffoldView: lazyScreen(() => import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView)),
+  CookModeView: lazyScreen(() => import('../recipes/cook-mode-view').then((module) => module.CookModeView)),
   CollectionByIdView: lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView)),
   // The page most often opened first (also over the whole home screen, by a link), often before
   // the preload is done on a slow network: until its code is in, its app bar and back control

@@ -145,4 +145,26 @@ describe('NavigationService', () => {
     expect(navigation.stack(3)).toHaveLength(1);
     expect(navigation.popPage(3, navigation.stack(3)[0].key)).toBe(false);
   });
+
+  it('gives a page new arguments in its place, under its key, telling the listeners only of a real change', () => {
+    const navigation = withTabs();
+    const page = navigation.navigateTo(detail, { id: 1, arguments: new DetailArgs('a', 1) });
+    const above = navigation.navigateTo(collection, { id: 1 });
+    const heard = vi.fn();
+    navigation.subscribe(heard);
+    expect(navigation.replaceArguments(1, page.key, new DetailArgs('b', 1))).toBe(true);
+    expect(navigation.stack(1).map((entry) => [entry.key, entry.routeName, entry.arguments])).toEqual([
+      [navigation.stack(1)[0].key, '/', undefined],
+      [page.key, detail, new DetailArgs('b', 1)],
+      [above.key, collection, undefined],
+    ]);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(navigation.replaceArguments(1, page.key, new DetailArgs('b', 1))).toBe(true);
+    expect(heard).toHaveBeenCalledOnce();
+    // Not on that stack, or a view page: nothing changes.
+    expect(navigation.replaceArguments(2, page.key, new DetailArgs('c', 1))).toBe(false);
+    const view = navigation.navigateToView('filter', { id: 1 });
+    expect(navigation.replaceArguments(1, view.key, new DetailArgs('c', 1))).toBe(false);
+    expect(Object.isFrozen(navigation.stack(1)[1])).toBe(true);
+  });
 });

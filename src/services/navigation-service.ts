@@ -87,6 +87,21 @@ export class NavigationService extends Listenable {
     return true;
   }
 
+  /**
+   * Gives page `key` of stack `id` new arguments, keeping its place and key (so it stays mounted):
+   * a page whose address follows what it shows (cook mode's step). False when there is no such page.
+   */
+  replaceArguments(id: number, key: string, args: unknown): boolean {
+    const stack = this.stacks.get(id);
+    const index = stack ? stack.findIndex((page) => page.key === key) : -1;
+    if (!stack || index < 0 || stack[index].view !== undefined) return false;
+    if (sameArguments(stack[index].arguments, args)) return true;
+    const replaced = Object.freeze({ ...stack[index], arguments: args });
+    this.stacks.set(id, Object.freeze(stack.map((page, at) => (at === index ? replaced : page))));
+    this.notifyListeners();
+    return true;
+  }
+
   canPop(id: number): boolean {
     return (this.stacks.get(id)?.length ?? 0) > 1;
   }

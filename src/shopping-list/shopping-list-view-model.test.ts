@@ -7,7 +7,7 @@ import { DbTableShoppingListEntry } from '../database/db-table-shopping-list-ent
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
-import type { ShareContent, ShareOutcome } from '../platform/share/share-sheet';
+import type { ShareOutcome } from '../platform/share/share-sheet';
 import { SqliteError } from '../platform/sqlite/sqlite-error';
 import { NavigationService } from '../services/navigation-service';
 import { ShoppingListService } from '../services/shopping-list-service';
@@ -37,7 +37,7 @@ async function stored(...entries: ShoppingListEntry[]): Promise<void> {
   await locator.get(DbTableShoppingListEntry).addMissing(await locator.get(DatabaseClient).database, entries);
 }
 
-async function opened(platform?: { share: (content: ShareContent) => Promise<ShareOutcome> }): Promise<ShoppingListViewModel> {
+async function opened(platform?: { share: (title: string, text: string) => Promise<ShareOutcome> }): Promise<ShoppingListViewModel> {
   const model = new ShoppingListViewModel(platform);
   model.listenToReactiveServices();
   await model.initialize();
@@ -123,10 +123,10 @@ describe('ShoppingListViewModel', () => {
   it('shares what is left to buy, and says so when the text was copied instead, or could not be', async () => {
     await stored(entry('r1', 0, 'Pescado', { recipeTitle: 'Ceviche' }), entry('r1', 1, 'Sal', { recipeTitle: 'Ceviche', isTicked: 1 }));
     const outcomes: ShareOutcome[] = ['shared', 'copied', 'failed'];
-    const shared: ShareContent[] = [];
-    const model = await opened({ share: async (content) => (shared.push(content), outcomes.shift()!) });
+    const shared: string[] = [];
+    const model = await opened({ share: async (title, text) => (shared.push(`${title}|${text}`), outcomes.shift()!) });
     await model.share('Lista de compras');
-    expect([shared, snackbar()]).toEqual([[{ title: 'Lista de compras', text: 'Lista de compras\n\nCeviche\n- Pescado' }], undefined]);
+    expect([shared, snackbar()]).toEqual([['Lista de compras|Lista de compras\n\nCeviche\n- Pescado'], undefined]);
     await model.share('Lista de compras');
     expect(snackbar()?.message).toBe('Shopping_list_copied');
     await model.share('Lista de compras');

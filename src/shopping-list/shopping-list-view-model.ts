@@ -4,7 +4,7 @@ import type { Listenable } from '../mvvm/listenable';
 import { ReactiveViewModel } from '../mvvm/reactive-view-model';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
-import { shareContent, type ShareContent, type ShareOutcome } from '../platform/share/share-sheet';
+import { shareContent, type ShareOutcome } from '../platform/share/share-sheet';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { NavigationService } from '../services/navigation-service';
 import { ShoppingListService } from '../services/shopping-list-service';
@@ -16,7 +16,7 @@ import { shoppingListGroups, shoppingListRows, shoppingListText, type ShoppingLi
 export const UNDO_DURATION_MS = 8000;
 
 export interface ShoppingListPlatform {
-  share: (content: ShareContent) => Promise<ShareOutcome>;
+  share: (title: string, text: string) => Promise<ShareOutcome>;
 }
 
 /**
@@ -32,7 +32,7 @@ export class ShoppingListViewModel extends ReactiveViewModel {
   private _rows: ShoppingListRow[] = [];
   private loadFailure: unknown;
 
-  constructor(private readonly platform: ShoppingListPlatform = { share: (content) => shareContent(content) }) {
+  constructor(private readonly platform: ShoppingListPlatform = { share: (title, text) => shareContent({ title, text }) }) {
     super();
   }
 
@@ -131,9 +131,9 @@ export class ShoppingListViewModel extends ReactiveViewModel {
     });
   }
 
-  /** Hands what is left to buy, under `heading` (also the share's title), to the share sheet, or copies it and says so. */
+  /** Hands what is left to buy, under `heading`, to the share sheet, or copies it and says so. */
   async share(heading: string): Promise<void> {
-    const outcome = await this.platform.share({ title: heading, text: shoppingListText(heading, this.groups) });
+    const outcome = await this.platform.share(heading, shoppingListText(heading, this.groups));
     if (outcome === 'copied') this.snackbar.showSnackbar({ message: 'Shopping_list_copied' });
     else if (outcome === 'failed') this.snackbar.showSnackbar({ message: 'Shopping_share_failed' });
   }

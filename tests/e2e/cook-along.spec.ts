@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerJson, collectPageErrors, expect, test } from './fixtures';
+import { answerJson, collectPageErrors, expect, queryDatabase, test } from './fixtures';
 
 const recipesTab = (page: Page) => page.locator('[data-tab="recipes"]');
 const firstCards = (page: Page) => recipesTab(page).getByTestId('recipes-list').first().locator('.recipe-card');
@@ -55,12 +55,12 @@ async function openFirstRecipe(page: Page): Promise<Locator> {
 }
 
 test.describe('ticking off on the detail page', () => {
-  test('a tap ticks an ingredient or a step off, a second tap unticks it; the ticks go with the page', async ({ page }) => {
+  test('a tap ticks an ingredient or a step off, a second tap unticks it; the ticks stay over Back and a reload until cleared', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     const detail = await openFirstRecipe(page);
     const ingredients = detail.locator('.recipe-detail__section--ingredients').getByRole('button', { pressed: false });
-    const steps = detail.locator('.recipe-detail__section--preparation').getByRole('button');
+    const steps = detail.locator('.recipe-detail__section--preparation .tickable-text__toggle');
     expect(await ingredients.count()).toBeGreaterThan(2);
     expect(await steps.count()).toBeGreaterThan(2);
 
@@ -77,11 +77,56 @@ test.describe('ticking off on the detail page', () => {
     await expect(second).toHaveAttribute('aria-pressed', 'false');
     await expect(second.locator('.tickable-text__content')).toHaveCSS('text-decoration-line', 'none');
     await expect(steps.nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await second.tap();
 
+    // Kept on the device: over Back and a reopening, and over a reload.
+    const ticked = async (shown: Locator) => {
+      await expect(shown.locator('.recipe-detail__section--preparation .tickable-text__toggle').first()).toHaveAttribute('aria-pressed', 'true');
+      await expect(shown.getByRole('button', { name, pressed: true })).toHaveCount(1);
+      await expect(shown.getByRole('button', { pressed: true })).toHaveCount(2);
+    };
     await detail.getByRole('button', { name: 'Back' }).tap();
     const reopened = await openFirstRecipe(page);
-    await expect(reopened.locator('.recipe-detail__section--preparation').getByRole('button').first()).toBeVisible();
-    await expect(reopened.getByRole('button', { pressed: true })).toHaveCount(0);
+    await ticked(reopened);
+    await page.reload();
+    await ticked(topPage(page));
+
+    await topPage(page).getByRole('button', { name: 'Clear ticks' }).tap();
+    await expect(topPage(page).getByRole('button', { pressed: true })).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: 'Clear ticks' })).toHaveCount(0);
+    await page.reload();
+    await expect(topPage(page).locator('.recipe-detail__section--preparation .tickable-text__toggle').first()).toHaveAttribute('aria-pressed', 'false');
+    await expect(topPage(page).getByRole('button', { pressed: true })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('ticks show offline on the copy kept on the device, and are gone 12 hours after the last tick', async ({ page, context }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    const card = firstCards(page).first();
+    await card.getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    // The heart's background fetch completes the stored copy before the network goes.
+    await expect.poll(async () => (await queryDatabase(page, 'select ingredients from recipe'))[0]?.ingredients ?? null).not.toBeNull();
+    const detail = await openFirstRecipe(page);
+    const firstStep = detail.locator('.recipe-detail__section--preparation .tickable-text__toggle').first();
+    await firstStep.tap();
+    await expect(firstStep).toHaveAttribute('aria-pressed', 'true');
+    await detail.getByRole('button', { name: 'Back' }).tap();
+
+    await context.setOffline(true);
+    const offline = await openFirstRecipe(page);
+    await expect(offline.getByText("You're offline. Showing the copy saved on this device.")).toBeVisible();
+    await expect(offline.locator('.recipe-detail__section--preparation .tickable-text__toggle').first()).toHaveAttribute('aria-pressed', 'true');
+    await context.setOffline(false);
+
+    // Twelve hours after the last tick (the stored time moved back, as the clock would have moved on).
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('recipe_ticks')!) as { recipes: Array<{ changedAt: number }> };
+      for (const recipe of stored.recipes) recipe.changedAt -= 12 * 60 * 60 * 1000;
+      localStorage.setItem('recipe_ticks', JSON.stringify(stored));
+    });
+    await page.reload();
+    await expect(topPage(page).locator('.recipe-detail__section--preparation .tickable-text__toggle').first()).toHaveAttribute('aria-pressed', 'false');
     expect(errors).toEqual([]);
   });
 

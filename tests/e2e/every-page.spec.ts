@@ -31,8 +31,8 @@ async function backend(baseUrl: string, endpoint: string): Promise<Json> {
 interface Sample {
   /** A value the stand-in knows. */
   value: string;
-  /** The name the page opened with it gives itself. */
-  name: string;
+  /** The name the page opened with it gives itself, if it names itself after it. */
+  name?: string;
 }
 
 /** For each argument a page's path may hold, a value of the stand-in's catalogue. */
@@ -40,6 +40,10 @@ const SAMPLES: Record<string, (baseUrl: string) => Promise<Sample>> = {
   async recipeId(baseUrl) {
     const { data } = (await backend(baseUrl, 'get-new-recipes?startPos=1')) as { data: { data: Array<{ recipeId: string; title: string }> } };
     return { value: data.data[0].recipeId, name: data.data[0].title };
+  },
+  // Cook mode's step: the second, which every recipe of the catalogue has.
+  async step() {
+    return { value: '2' };
   },
   async collectionId(baseUrl) {
     const { data } = (await backend(baseUrl, 'get-all-collections')) as { data: Array<{ collectionId: string; collectionName: string }> };
@@ -81,7 +85,7 @@ for (const { language, locale } of LANGUAGES) {
         const samples = await samplesFor(path, standin.url);
         const address = fillPath<string>(path, Object.fromEntries(Object.entries(samples).map(([argument, { value }]) => [argument, value])));
         // The page's name until it knows its own (a recipe's title, once loaded), and then that.
-        const names = [text(listed.titleKey), ...Object.values(samples).map((sample) => sample.name)];
+        const names = [text(listed.titleKey), ...Object.values(samples).flatMap((sample) => sample.name ?? [])];
         const titles = listed.titleAlone ? [text(listed.titleKey)] : names.map((shown) => text('Page_title').replace('{page}', shown));
         const firstPage = listed.route === RouteNames.root;
 

@@ -9,6 +9,7 @@ import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
 import {
   assertNoProblemScreen,
   backAcrossTabsJourney,
+  cookJourney,
   favouriteJourney,
   heartFirstRecipe,
   JOURNEY_VIDEO_LINKS,
@@ -88,6 +89,13 @@ test('Firefox: 20 hearts tapped one right after another and a reload at once kee
   expect(tapped).toHaveLength(20);
   expect(kept).toEqual(tapped);
   expect(await storageRung(page)).toBe('opfs');
+  expect(page.errors()).toEqual([]);
+});
+
+test('Firefox: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  await cookJourney(page, standin.url, standin);
   expect(page.errors()).toEqual([]);
 });
 

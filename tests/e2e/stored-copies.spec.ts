@@ -59,7 +59,10 @@ test.describe('a favourite hearted on a list card', () => {
     await expect(detail.getByRole('status')).toHaveText("You're offline. Showing the copy saved on this device.");
     await expect(detail.getByRole('heading', { name: 'Ingredients' })).toBeVisible();
     await expect(detail.locator('.recipe-detail__section--ingredients .recipe-detail__text').first()).toHaveText(await textOf(page, data.ingredients));
-    await expect(detail.locator('.recipe-detail__section--preparation .recipe-detail__text')).toHaveText(await textOf(page, data.preparation));
+    // The steps' own text, without the timer chips drawn under them.
+    const steps = detail.locator('.recipe-detail__section--preparation .tickable-text__content');
+    await expect(steps.first()).toBeVisible();
+    expect((await steps.allTextContents()).join('')).toBe(await textOf(page, data.preparation));
     expect(errors).toEqual([]);
   });
 

@@ -6,7 +6,7 @@
 import { startStandin } from '../../server/standin-server';
 import { E2E_DIST_DIR, expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { backAcrossTabsJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, shoppingJourney, videoJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, cookJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, shoppingJourney, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -54,6 +54,13 @@ test.describe('a recipe’s video', () => {
     await videoJourney(page, standin.url);
     expect(page.errors()).toEqual([]);
   });
+});
+
+test('WebKit: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
+  browser = await launchWebKit();
+  const page = await browser.firstPage();
+  await cookJourney(page, standin.url, standin);
+  expect(page.errors()).toEqual([]);
 });
 
 test('WebKit: servings rescale a favourite and are kept over a reload; the shopping list takes it, keeps a tick over a reload, and works offline', async () => {

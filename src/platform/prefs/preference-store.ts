@@ -39,6 +39,14 @@ export class PreferenceStore {
   constructor(private readonly backend: PreferenceBackend) {}
 
   async getString(key: string): Promise<string | null> {
+    return this.readString(key);
+  }
+
+  /**
+   * The value now, without waiting: for state a page draws at once (the ticks of a recipe, the
+   * running timers), which must not show empty for a frame before it is read.
+   */
+  readString(key: string): string | null {
     if (!this.cache.has(key)) this.cache.set(key, this.backend.getItem(key));
     return this.cache.get(key) ?? null;
   }

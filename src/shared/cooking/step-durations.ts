@@ -278,5 +278,17 @@ export function spokenDuration(totalSeconds: number, language: CookingLanguage, 
     parts.minutes > 0 ? texts.minutes(parts.minutes) : null,
     parts.seconds > 0 || totalSeconds < 1 ? texts.seconds(parts.seconds) : null,
   ].filter((part): part is string => part !== null);
-  return new Intl.ListFormat(language, { type: 'conjunction', style: 'long' }).format(spoken);
+  return listFormatOf(language).format(spoken);
+}
+
+// Made once per language: a list format takes longer to make than to use, and every chip says one.
+const LIST_FORMATS = new Map<CookingLanguage, Intl.ListFormat>();
+
+function listFormatOf(language: CookingLanguage): Intl.ListFormat {
+  let format = LIST_FORMATS.get(language);
+  if (!format) {
+    format = new Intl.ListFormat(language, { type: 'conjunction', style: 'long' });
+    LIST_FORMATS.set(language, format);
+  }
+  return format;
 }

@@ -53,6 +53,8 @@ export async function start(page: JourneyPage, url: string): Promise<void> {
 
 /** Hearts the first card and waits until SQLite has it; the recipe's id. */
 export async function heartFirstRecipe(page: JourneyPage): Promise<string> {
+  // A heart takes taps once it shows its stored state (until then it shows neither).
+  await waitUntil(page, 'the first heart shows its state', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'false', null);
   await page.click(HEART, 0);
   await waitUntil(page, 'the first heart is pressed', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'true', null);
   const rows = await waitForRows(page, 'the favourite is stored', 'select recipeId from userRecipeSetting where isFavorite = 1', [], (found) => found.length === 1);
@@ -65,7 +67,7 @@ export interface FavouriteJourney {
   rung: string | null;
 }
 
-/** The first card's heart shows the stored favourite (hearts draw before the database is read). */
+/** The first card's heart shows the stored favourite (a heart shows no state until the database is read). */
 export function waitForHeartAfterReload(page: JourneyPage, timeoutMs?: number): Promise<void> {
   return waitUntil(
     page,
@@ -124,6 +126,11 @@ export async function quickHeartsOverAReload(page: JourneyPage, url: string, cou
     for (let frames = 0; titles.length < wanted; frames++) {
       if (frames > 5000) throw new Error(`only ${titles.length} hearts could be tapped`);
       const heart = document.querySelector<HTMLButtonElement>('[data-tab="recipes"] .select-recipe[aria-pressed="false"]');
+      // A heart whose state is still being read takes no taps: wait for it rather than scroll past.
+      if (!heart && document.querySelector('[data-tab="recipes"] .select-recipe[aria-disabled="true"]')) {
+        await frame();
+        continue;
+      }
       if (!heart) {
         // Every heart drawn is red: on down the list (its end asks for the next page).
         list.scrollBy(0, list.clientHeight / 2);
@@ -298,6 +305,139 @@ export function showsSnackbar(page: JourneyPage): Promise<boolean> {
 }
 
 export { assertNoProblemScreen };
+
+const DETAIL_STEPS = `${DETAIL} .recipe-detail__section--preparation .tickable-text__toggle`;
+const COOK = `${DETAIL} .cook-mode`;
+const POSITION = `${COOK} .cook-mode__position-text`;
+const SHOWN_STEP = `${COOK} .cook-mode__step-body:not([hidden])`;
+
+function waitForText(page: JourneyPage, what: string, selector: string, wanted: RegExp): Promise<void> {
+  return waitUntil(page, what, ([css, source]) => new RegExp(source).test(document.querySelector(css)?.textContent ?? ''), [selector, wanted.source] as const);
+}
+
+function waitForPressed(page: JourneyPage, what: string, selector: string, pressed: boolean): Promise<void> {
+  return waitUntil(page, what, ([css, wanted]) => document.querySelector(css)?.getAttribute('aria-pressed') === String(wanted), [selector, pressed] as const);
+}
+
+/** Clicks the button of the page on top whose text is `text`. */
+function clickButton(page: JourneyPage, text: string): Promise<void> {
+  return page.evaluate(
+    ([css, label]) => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>(`${css} button`)].find((element) => element.textContent?.trim() === label || element.getAttribute('aria-label') === label);
+      if (!button) throw new Error(`No button "${label}"`);
+      button.click();
+    },
+    [DETAIL, text] as const,
+  );
+}
+
+/** No slide or fade is running (a click during a page's slide could land beside its target). */
+function motionEnded(page: JourneyPage): Promise<void> {
+  return waitUntil(
+    page,
+    'the page is still',
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    null,
+  );
+}
+
+/**
+ * Reloads once the pictures that are loading have loaded (a reload cuts them off, which the
+ * browser reports as errors of the page; pictures left to load lazily are not waited for) and the
+ * service worker has done installing (Firefox reports the requests of a page that loads while the
+ * worker takes over as failed).
+ */
+async function reloadAtRest(page: JourneyPage): Promise<void> {
+  await waitUntil(page, 'the pictures are loaded', () => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), null);
+  await waitUntil(
+    page,
+    'the service worker is active, with no other on its way',
+    async () => {
+      if (!('serviceWorker' in navigator)) return true;
+      const registration = await navigator.serviceWorker.getRegistration();
+      // The app registers its worker after the page's load event, wherever the browser has workers.
+      return registration !== undefined && registration.active !== null && registration.installing === null && registration.waiting === null;
+    },
+    null,
+  );
+  await page.reload();
+}
+
+/** The Recipes tab shows its list alone again: the page closed has slid away. */
+function recipePageGone(page: JourneyPage): Promise<void> {
+  return waitUntil(page, 'the recipe page has gone', () => document.querySelectorAll('[data-tab="recipes"] .navigator__page').length === 1, null);
+}
+
+export interface StandinSwitch {
+  setBackendUnreachable(unreachable: boolean): void;
+}
+
+/**
+ * Cook mode's main path and the ticks kept on the device: a favourite's step ticked on its page
+ * is still ticked after Back; cook mode opens at the next step, turns by a tap, a key and a swipe,
+ * comes back to its step after a reload, and starts a timer that outlives a reload; offline, the
+ * stored copy shows the tick, and so does the page after a reload.
+ */
+export async function cookJourney(page: JourneyPage, url: string, standin: StandinSwitch): Promise<void> {
+  await start(page, url);
+  await heartFirstRecipe(page);
+  await waitForRows(page, 'the favourite is stored in full', 'select ingredients from recipe', [], (rows) => rows[0]?.ingredients != null);
+
+  await page.click(PICTURE, 0);
+  await waitForShown(page, DETAIL_STEPS);
+  await page.click(DETAIL_STEPS, 0);
+  await waitForPressed(page, 'the first step is ticked', DETAIL_STEPS, true);
+  await clickButton(page, 'Back');
+  await recipePageGone(page);
+  await page.click(PICTURE, 0);
+  await waitForShown(page, DETAIL_STEPS);
+  await waitForPressed(page, 'the first step is still ticked after Back', DETAIL_STEPS, true);
+
+  await clickButton(page, 'Cook');
+  await waitForText(page, 'cook mode opens at the first step not ticked', POSITION, /^Step 2 of \d+$/);
+  await motionEnded(page);
+  await page.click(`${COOK} .cook-mode__turn--next`);
+  await waitForText(page, 'Next turns to step 3', POSITION, /^Step 3 of \d+$/);
+  await page.evaluate(() => void dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })), null);
+  await waitForText(page, 'the left arrow turns back to step 2', POSITION, /^Step 2 of \d+$/);
+  await page.evaluate((css) => {
+    const target = document.querySelector(`${css} .cook-mode__step-text`)!;
+    const at = (type: string, x: number) => target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 200, bubbles: true }));
+    at('pointerdown', 300);
+    at('pointerup', 100);
+  }, SHOWN_STEP);
+  await waitForText(page, 'a swipe to the left turns to step 3', POSITION, /^Step 3 of \d+$/);
+  await waitUntil(page, 'the address names step 3', () => location.pathname.endsWith('/cook/3'), null);
+  await reloadAtRest(page);
+  await waitForText(page, 'the reload comes back to step 3', POSITION, /^Step 3 of \d+$/);
+  await motionEnded(page);
+
+  // The step names a time ("2 minutos"): its chip starts a timer, which the bar shows over a reload.
+  await page.click(`${SHOWN_STEP} .timer-chip`, 0);
+  await waitForShown(page, '.timers-bar .timers-bar__timer');
+  await reloadAtRest(page);
+  await waitForShown(page, '.timers-bar .timers-bar__timer');
+  await waitForText(page, 'cook mode is back on step 3', POSITION, /^Step 3 of \d+$/);
+  await page.click('.timers-bar button[aria-label^="Cancel the timer of"]', 0);
+  await waitUntil(page, 'the timer is cancelled', () => document.querySelector('.timers-bar') === null, null);
+
+  await clickButton(page, 'Close cook mode');
+  await waitForPressed(page, 'the recipe page under cook mode shows the tick', DETAIL_STEPS, true);
+  await clickButton(page, 'Back');
+  await recipePageGone(page);
+  standin.setBackendUnreachable(true);
+  try {
+    await page.click(PICTURE, 0);
+    await waitUntil(page, 'the stored copy shows offline', (css) => document.querySelector(`${css} .recipe-detail__offline`) !== null, DETAIL);
+    await waitForPressed(page, 'the tick shows offline', DETAIL_STEPS, true);
+  } finally {
+    standin.setBackendUnreachable(false);
+  }
+  await reloadAtRest(page);
+  await waitForShown(page, DETAIL_STEPS);
+  await waitForPressed(page, 'the tick is kept over a reload', DETAIL_STEPS, true);
+  await assertNoProblemScreen(page);
+}
 
 const INGREDIENTS = `${DETAIL} .recipe-detail__section--ingredients[aria-busy="false"]`;
 const LIST = '[data-tab="more"] .navigator__page--top .shopping-list';
