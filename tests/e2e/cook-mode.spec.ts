@@ -227,15 +227,16 @@ test.describe('cook mode', () => {
   test('with reduced motion the steps do not slide; without, they do', async ({ page }) => {
     await withTestSteps(page);
     const mode = await openCookMode(page);
-    const slides = () => shownStep(page).evaluate((body) => body.getAnimations().length);
+    // The slide the step is given, read from its style: a running animation may be over before it is looked at.
+    const slide = () => shownStep(page).evaluate((body) => getComputedStyle(body).animationName);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await mode.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toHaveText('Step 2 of 5');
-    expect(await slides()).toBe(1);
+    expect(await slide()).toMatch(/^cook-mode-from-(right|left)$/);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await mode.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toHaveText('Step 3 of 5');
-    expect(await slides()).toBe(0);
+    expect(await slide()).toBe('none');
   });
 
   test('keeps the screen on while cook mode is on show', async ({ page }) => {
