@@ -2,13 +2,15 @@
  * `npm run bench`: measures every figure of the app (built for production, in Chromium at a phone
  * viewport, and firefox_first_card_ratio in Firefox; served by the stand-in, and for the figures
  * ending in _nginx by nginx with the stand-in behind its proxy) and prints one JSON line per figure,
- * then how many meet their goals. Progress notes go to stderr.
+ * then how many meet their goals. Each line carries the machine's load average (1, 5 and 15 minutes)
+ * as it was printed, as the figures move with it. Progress notes go to stderr.
  *
  *   --smoke          one figure, one run (for the test that the bench still runs)
  *   --only a,b       only the suites printing these figures
  *   --runs N         runs per figure (default 5; the median is printed)
  *   --dist DIR       measure this production build instead of building dist/
  */
+import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { join } from 'node:path';
 import { appWithFloor, buildE2e, buildProduction, scratchDir } from './support/builds';
@@ -29,7 +31,10 @@ import { lighthouseScores } from './figures/lighthouse-scores';
 import { axeSeriousOrModerate } from './figures/axe-serious-or-moderate';
 import { sessionInteractions } from './figures/session-interactions';
 import { heapGrowth } from './figures/heap-growth';
+import { heartStateFlips } from './figures/heart-state-flips';
 import { cookModeStepChange, timerEndLateness } from './figures/cook-mode';
+import { servingsChange } from './figures/servings-change';
+import { shoppingListShown } from './figures/shopping-list-shown';
 
 const SUITES: readonly FigureSuite[] = [
   firstCard,
@@ -42,7 +47,10 @@ const SUITES: readonly FigureSuite[] = [
   cardsMounted,
   heartTap,
   heartTapIndexedDb,
+  heartStateFlips,
   favoritesShown,
+  servingsChange,
+  shoppingListShown,
   searchTyping,
   lighthouseScores,
   axeSeriousOrModerate,
@@ -94,9 +102,10 @@ try {
       log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       printed = suite.names.map((figure) => ({ figure, value: Number.NaN, unit: '', goal: 'measured', meets: false, runs: 0, detail: { error: String(error) } }));
     }
+    const load = loadavg().map((average) => Math.round(average * 100) / 100);
     for (const line of printed) {
       lines.push(line);
-      process.stdout.write(`${JSON.stringify(line)}\n`);
+      process.stdout.write(`${JSON.stringify({ ...line, load_average: load })}\n`);
     }
   }
 } finally {

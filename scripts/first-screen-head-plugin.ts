@@ -1,8 +1,14 @@
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { loadEnv } from 'vite';
+import type { Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 import { readBuildSettings } from '../src/core/build-settings.ts';
 import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
 import { preloadsCrossOrigin } from '../src/platform/http/preload-match.ts';
+import { earlyRequestPlan, startEarlyRequests } from '../src/start-up/early-requests.ts';
 
 /**
  * The page head of a build, arranged for the first screen: everything the first recipes wait for
@@ -13,10 +19,15 @@ import { preloadsCrossOrigin } from '../src/platform/http/preload-match.ts';
  * - The app root's code (React and the views) is fetched alongside the start-up code, at
  *   low priority and without being compiled or run: start-up imports it once the first recipes
  *   are on screen.
+ * - A small classic script of its own (src/start-up/early-requests.ts) chains the first page's
+ *   request (and a start's recipe) on the preloads before the start-up code has arrived. It is a
+ *   file rather than inline: the Content-Security-Policy allows no inline script, and a hash of it
+ *   would change with every build.
  */
 export function firstScreenHead(): Plugin {
   let base = '/';
   let geolocationUrl = '';
+  let earlyScript: { fileName: string; source: string } | undefined;
   return {
     name: 'tovik-first-screen-head',
     apply: 'build',
@@ -36,15 +47,41 @@ export function firstScreenHead(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${escapeRegExp(base + output.fileName)}"[^>]*>`);
           page = page.replace(link, () => `<style>${String(output.source)}</style>`);
         }
+        const recipePageScripts = recipePageFiles(context.bundle ?? {}, appRoot.fileName).map((file) => base + file);
+        const plan = earlyRequestPlan(base, geolocationUrl, recipePageScripts);
+        const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window);\n`;
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        earlyScript = { fileName: `assets/early-requests-${hash}.js`, source };
         const tags: HtmlTagDescriptor[] = [
           preload(base + CONFIG_ASSET_PATH),
           preload(geolocationUrl),
+          // Deferred and first in the head: it runs before the start-up code (deferred scripts and
+          // module scripts run in document order once the page is parsed), when the preloads
+          // below have been asked for, so its requests take their answers.
+          { tag: 'script', attrs: { defer: true, src: base + earlyScript.fileName }, injectTo: 'head-prepend' },
           { tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: base + appRoot.fileName }, injectTo: 'head' },
         ];
         return { html: page, tags };
       },
     },
+    // After the page itself is written (which is when the script's name and text are settled).
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!earlyScript) throw new Error('the early script was not written');
+        this.emitFile({ type: 'asset', fileName: earlyScript.fileName, source: earlyScript.source });
+      },
+    },
   };
+}
+
+/** The recipe page's own code and the chunks only it needs (not the start-up code nor the app root, which come anyway). */
+function recipePageFiles(bundle: OutputBundle, appRoot: string): string[] {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/recipes/recipe-detail-view.tsx'));
+  if (!page) throw new Error('the recipe page chunk is missing from the build');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  return [page.fileName, ...page.imports.filter((file) => file !== appRoot && file !== entry?.fileName)];
 }
 
 /** Fetched as the app's own fetch() will ask for it (preload-match.ts), so that request takes this answer. */

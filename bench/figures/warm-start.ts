@@ -14,7 +14,7 @@ async function pictureTime(context: BrowserContext, url: string): Promise<{ page
 }
 
 /** Until the page's service worker is activated (its install step has precached the app). */
-async function serviceWorkerActivated(page: Page): Promise<void> {
+export async function serviceWorkerActivated(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
@@ -28,7 +28,7 @@ async function serviceWorkerActivated(page: Page): Promise<void> {
  * and quiet, closed; then a new page of the same context (its HTTP cache, service worker and
  * storage kept) navigates to the same address and is timed.
  */
-async function secondStart(browser: Browser, url: string, selector: string, warmUp: (page: Page) => Promise<void>): Promise<{ painted: number; controlled: boolean }> {
+export async function secondStart(browser: Browser, url: string, selector: string, warmUp: (page: Page) => Promise<void>): Promise<{ painted: number; controlled: boolean }> {
   const context = await phoneContext(browser);
   try {
     await markFirstPicturePaint(context, selector);

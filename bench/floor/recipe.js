@@ -1,15 +1,20 @@
 // The floor of the recipe figures: the least a page can do to show a recipe's ingredients. It asks
 // for the configuration asset (the API key) and then for the recipe of Peru's catalogue (the country
 // the stand-in's geolocation answers), as the app must, and paints the title and the ingredients. `?id=` names the recipe; with `&tap` it waits for a tap on its button
-// (the configuration already in), so it is timed from the tap, as the app's card is.
+// (the configuration already in), so it is timed from the tap, as the app's card is; like the card,
+// it asks for the recipe on the tap's pointerdown and shows it on the click.
 const params = new URLSearchParams(location.search);
 const config = await (await fetch('/lib/config/app_config_prod.json')).json();
 
-async function showRecipe() {
+async function fetchRecipe() {
   const answer = await fetch(`http://${config.apiHost}/services/recipe/p/view-recipe/${encodeURIComponent(params.get('id'))}?country=PE`, {
     headers: { [config.keyName]: config.keyValue },
   });
-  const json = await answer.json();
+  return answer.json();
+}
+
+async function showRecipe(asked) {
+  const json = await asked;
   // Painting a "not found" answer would time the wrong thing: fail, and the bench with it.
   if (json.status !== true) throw new Error(`no recipe ${params.get('id')}: ${json.message}`);
   const recipe = json.data;
@@ -19,9 +24,13 @@ async function showRecipe() {
 }
 
 if (params.has('tap')) {
+  // As the app's card does: the recipe is asked for as the finger comes down, shown on the click.
   const button = document.getElementById('open');
-  button.addEventListener('click', () => void showRecipe());
+  let asked;
+  const ask = () => (asked ??= fetchRecipe());
+  button.addEventListener('pointerdown', () => void ask());
+  button.addEventListener('click', () => void showRecipe(ask()));
   button.hidden = false;
 } else {
-  await showRecipe();
+  await showRecipe(fetchRecipe());
 }

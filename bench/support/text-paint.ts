@@ -61,7 +61,13 @@ export function textPaintedAfter(page: Page, timeoutMs = 120_000): Promise<numbe
   return reportedTime(page, PAINTED_MESSAGE, timeoutMs, 'no text painted');
 }
 
-/** The ingredients of the recipe detail on show (the app's). */
-export const APP_INGREDIENTS = '.navigator__page--top .recipe-detail__section--ingredients .recipe-detail__text';
+/**
+ * The ingredients of the recipe detail on show (the app's): its page on top, or on a start at the
+ * recipe's address the page's preview, which draws them before the app's code has arrived.
+ */
+export const APP_INGREDIENTS = [
+  '.recipe-page-preview .recipe-detail__section--ingredients .recipe-detail__text',
+  '.navigator__page--top .recipe-detail__section--ingredients .recipe-detail__text',
+].join(', ');
 /** The floor page's ingredients. */
 export const FLOOR_INGREDIENTS = '#ingredients';

@@ -19,21 +19,9 @@ import { fetchCountryUsingIP } from './fetch-country-using-ip';
 import { updateRecipes, type RecipeCountry } from './recipe-country';
 import type { RecipeSearchFilter } from '../shared/models/recipe-search-filter';
 import { appLog } from '../platform/log/app-log';
+import { API_PATHS } from './api-paths';
 
-const BASE_PATH = '/services/recipe/p';
-
-export const API_PATHS = {
-  newRecipes: `${BASE_PATH}/get-new-recipes`,
-  popularRecipes: `${BASE_PATH}/popular-recipes`,
-  searchRecipes: `${BASE_PATH}/search-recipes`,
-  allCollections: `${BASE_PATH}/get-all-collections`,
-  recipesByCollection: `${BASE_PATH}/get-recipes-by-collection`,
-  viewRecipe: `${BASE_PATH}/view-recipe`,
-  rate: `${BASE_PATH}/rate`,
-  allChefs: `${BASE_PATH}/chef/all`,
-  meals: `${BASE_PATH}/get-sch-meals`,
-  recipeCountByCategories: `${BASE_PATH}/get-recipe-count-by-categories`,
-} as const;
+export { API_PATHS };
 
 type QueryParams = Record<string, string>;
 

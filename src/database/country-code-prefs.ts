@@ -1,9 +1,9 @@
 import { locator } from '../core/locator';
 import { PreferenceStore } from '../platform/prefs/preference-store';
 import { Country } from '../shared/models/country';
+import { COUNTRY_CODE_KEY } from './country-code-key';
 
-/** The preference-store key of the current country code. */
-export const COUNTRY_CODE_KEY = 'country_code';
+export { COUNTRY_CODE_KEY };
 
 /** The stored current country: its code ("" when nothing was stored), flagged current, without id. */
 export async function getCountryCode(): Promise<Country> {

@@ -43,20 +43,20 @@ describe('DatabaseClient.database', () => {
     temp = useTempDatabase();
   });
 
-  it('creates a new file with the three tables in order, at version 2, with foreign keys on', async () => {
+  it('creates a new file with the five tables in order, at version 3, with foreign keys on', async () => {
     const db = await locator.get(DatabaseClient).database;
-    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting']);
-    expect(inspect(temp.path, (raw) => raw.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting', 'shoppingListEntry', 'recipeServings']);
+    expect(inspect(temp.path, (raw) => raw.pragma('user_version', { simple: true }))).toBe(3);
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it.each([{ withRecipeTable: true }, { withRecipeTable: false }])(
-    'upgrades a version-1 file ($withRecipeTable): rebuilds the recipe table, keeps countries and settings',
+    'upgrades a version-1 file ($withRecipeTable): rebuilds the recipe table, adds the shopping list and servings, keeps countries and settings',
     async ({ withRecipeTable }) => {
       writeVersion1File(temp.path, { withRecipeTable });
       const db = await locator.get(DatabaseClient).database;
 
-      expect(statements()[0]).toBe('Old version:: 1 New version:: 2');
+      expect(statements()[0]).toBe('Old version:: 1 New version:: 3');
       if (withRecipeTable) expect(statements()).toHaveLength(1);
       else expect(statements()[1]).toBe('Altering no such table: recipe');
 
@@ -68,12 +68,14 @@ describe('DatabaseClient.database', () => {
       expect(await db.rawQuery('select recipeId, rating, isFavorite from userRecipeSetting')).toEqual([
         { recipeId: 'r1', rating: 4, isFavorite: 1 },
       ]);
-      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await db.rawQuery('select count(*) as n from shoppingListEntry')).toEqual([{ n: 0 }]);
+      expect(await db.rawQuery('select count(*) as n from recipeServings')).toEqual([{ n: 0 }]);
+      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
       expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     },
   );
 
-  it.each([2, 3])('opens a file at version %i without create or upgrade, sets version 2 and switches foreign keys on', async (version) => {
+  it.each([3, 4])('opens a file at version %i without create or upgrade, sets version 3 and switches foreign keys on', async (version) => {
     const raw = new Database(temp.path);
     raw.exec('create table marker ( v text )');
     raw.pragma(`user_version = ${version}`);
@@ -82,7 +84,7 @@ describe('DatabaseClient.database', () => {
     const db = await locator.get(DatabaseClient).database;
     expect(inspect(temp.path, tableNames)).toEqual(['marker']);
     expect(statements()).toEqual([]);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -94,7 +96,7 @@ describe('DatabaseClient.database', () => {
 
     const db = await locator.get(DatabaseClient).database;
     expect(await db.rawQuery('select countryCode from country')).toEqual([{ countryCode: 'MX' }]);
-    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting']);
+    expect(inspect(temp.path, tableNames)).toEqual(['country', 'recipe', 'userRecipeSetting', 'shoppingListEntry', 'recipeServings']);
   });
 
   it('gives concurrent first calls one connection, and later calls the same one without opening again', async () => {
@@ -176,6 +178,8 @@ describe('storage that cannot be opened', () => {
       { name: 'country' },
       { name: 'recipe' },
       { name: 'userRecipeSetting' },
+      { name: 'shoppingListEntry' },
+      { name: 'recipeServings' },
     ]);
     await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));
     expect(await db.rawQuery('select countryCode from country')).toEqual([{ countryCode: 'PE' }]);

@@ -5,7 +5,10 @@ import { SqlitePlatform } from '../platform/sqlite/sqlite-platform';
 import type { Country } from '../shared/models/country';
 import { DbTableCountry } from './db-table-country';
 import { DbTableRecipe } from './db-table-recipe';
+import { DbTableRecipeServings } from './db-table-recipe-servings';
+import { DbTableShoppingListEntry } from './db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
+import { FavoriteJournal } from './favorite-journal';
 import { appLog } from '../platform/log/app-log';
 import { runSchemaSteps, SCHEMA_STEPS, schemaVersion, type SchemaStep } from './schema-steps';
 
@@ -28,6 +31,8 @@ export class DatabaseClient {
   private readonly recipeTable: DbTableRecipe;
   private readonly userRecipeSettingTable: DbTableUserRecipeSetting;
   private readonly countryTable: DbTableCountry;
+  private readonly shoppingListTable: DbTableShoppingListEntry;
+  private readonly recipeServingsTable: DbTableRecipeServings;
   private readonly version: number;
 
   /** `steps` are the schema's upgrades; tests hand in more to try a later version on real files. */
@@ -36,6 +41,8 @@ export class DatabaseClient {
     this.recipeTable = locator.get(DbTableRecipe);
     this.userRecipeSettingTable = locator.get(DbTableUserRecipeSetting);
     this.countryTable = locator.get(DbTableCountry);
+    this.shoppingListTable = locator.get(DbTableShoppingListEntry);
+    this.recipeServingsTable = locator.get(DbTableRecipeServings);
   }
 
   /** The connection; the first call opens (creating or upgrading) the file. */
@@ -117,6 +124,8 @@ export class DatabaseClient {
     await this.countryTable.createTable(db);
     await this.recipeTable.createTable(db);
     await this.userRecipeSettingTable.createTable(db);
+    await this.shoppingListTable.createTable(db);
+    await this.recipeServingsTable.createTable(db);
   }
 
   /** Runs the steps above the file's version, inside the transaction that sets the new one. */
@@ -125,8 +134,10 @@ export class DatabaseClient {
     await runSchemaSteps(db, this.steps, oldVersion);
   }
 
+  /** Heart taps an earlier page showed but did not commit are stored before anything reads the favourites. */
   private async _openDatabase(db: DatabaseExecutor): Promise<void> {
     await db.execute(' PRAGMA foreign_keys = ON ');
+    await locator.get(FavoriteJournal).replay(db);
   }
 
   /** Closes and forgets the process-wide connection, so each test opens its own file. */

@@ -65,9 +65,12 @@ describe('DbTableRecipe.upsertModel', () => {
   it('runs its look-up and its write together, with nothing from other callers in between', async () => {
     driver.statements.length = 0;
     await Promise.all([recipes.upsertModel(db, recipe('r1')), recipes.upsertModel(db, recipe('r1'))]);
+    // The two wait in the queue together, so they share one commit, each in a savepoint of its own.
     expect(driver.statements.map((sql) => sql.split(' ')[0])).toEqual([
-      'BEGIN', 'SELECT', 'INSERT', 'COMMIT',
-      'BEGIN', 'SELECT', 'UPDATE', 'COMMIT',
+      'BEGIN',
+      'SAVEPOINT', 'SELECT', 'INSERT', 'RELEASE',
+      'SAVEPOINT', 'SELECT', 'UPDATE', 'RELEASE',
+      'COMMIT',
     ]);
   });
 

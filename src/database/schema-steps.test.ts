@@ -4,12 +4,15 @@ import { locator } from '../core/locator';
 import { flushAppLog } from '../platform/log/app-log';
 import type { DatabaseExecutor, SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { Country } from '../shared/models/country';
+import { ShoppingListEntry } from '../shared/models/shopping-list-entry';
 import { DatabaseClient } from './database-client';
 import { DbTableRecipe } from './db-table-recipe';
+import { DbTableRecipeServings } from './db-table-recipe-servings';
+import { DbTableShoppingListEntry } from './db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from './db-table-user-recipe-setting';
 import { addColumn, DATABASE_VERSION, SCHEMA_STEPS, schemaVersion, type SchemaStep } from './schema-steps';
 import { recipe } from './test-support/recipe-fixtures';
-import { inspect, writeVersion1File, writeVersion2File } from './test-support/schema-files';
+import { inspect, writeVersion1File, writeVersion2File, writeVersion3File } from './test-support/schema-files';
 import { useTempDatabase, type TempDatabase } from './test-support/temp-database';
 import { UserRecipeSetting } from './user-recipe-setting';
 
@@ -136,6 +139,62 @@ describe('opening a file of each version', () => {
     ]);
     expect(await db.rawQuery('select name from shoppingItem')).toEqual([{ name: 'Limón' }]);
     expect(inspect(temp.path, (raw) => raw.pragma('user_version', { simple: true }))).toBe(LATER);
+  });
+});
+
+/** What writeVersion3File put on the shopping list and chose for servings. */
+const LISTED_AT_VERSION_3 = {
+  entries: [
+    { recipeId: 'r1', position: 0, text: '2 kg de pescado', isTicked: 0 },
+    { recipeId: 'r1', position: 1, text: '16 limones', isTicked: 1 },
+  ],
+  servings: [{ recipeId: 'r2', countryCode: 'PE', servings: 6 }],
+};
+
+async function listedByUser(db: DatabaseExecutor) {
+  return {
+    entries: await db.rawQuery('select recipeId, position, text, isTicked from shoppingListEntry order by id'),
+    servings: await db.rawQuery('select recipeId, countryCode, servings from recipeServings order by recipeId'),
+  };
+}
+
+describe('the step to version 3', () => {
+  it('adds the shopping list and the servings to a version-2 file, losing no favourite or rating, and both store on', async () => {
+    writeVersion2File(temp.path);
+    const db = await openWith(SCHEMA_STEPS);
+    expect(logged()).toEqual(['Old version:: 2 New version:: 3']);
+    expect(await versionOf(db)).toBe(3);
+    expect(await keptByUser(db)).toEqual(KEPT);
+    expect(await listedByUser(db)).toEqual({ entries: [], servings: [] });
+
+    const entry = new ShoppingListEntry({ id: null, recipeId: 'r1', countryCode: 'PE', recipeTitle: 'Ceviche', position: 0, sourceText: 'Pescado', text: 'Pescado', isTicked: 0 });
+    expect(await locator.get(DbTableShoppingListEntry).addMissing(db, [entry])).toHaveLength(1);
+    await locator.get(DbTableRecipeServings).remember(db, 'r2', 'PE', 6);
+    await heart(db, 'r4', 2);
+    expect((await keptByUser(db)).favourites.map((copy) => copy.recipeId)).toEqual(['r1', 'r3', 'r4']);
+    expect(await listedByUser(db)).toEqual({
+      entries: [{ recipeId: 'r1', position: 0, text: 'Pescado', isTicked: 0 }],
+      servings: [{ recipeId: 'r2', countryCode: 'PE', servings: 6 }],
+    });
+  });
+
+  it('leaves a file that has it already as it is, when it runs again', async () => {
+    writeVersion3File(temp.path);
+    // Version 2 of the app sets a version-3 file back to 2; the next opening runs the step to 3 again.
+    const raw = await openWith(VERSION_2_STEPS);
+    expect(await versionOf(raw)).toBe(2);
+    const db = await openWith(SCHEMA_STEPS);
+    expect(logged()).toEqual(['Old version:: 2 New version:: 3']);
+    expect(await keptByUser(db)).toEqual(KEPT);
+    expect(await listedByUser(db)).toEqual(LISTED_AT_VERSION_3);
+  });
+
+  it('a version-3 file keeps its list and servings through a later step', async () => {
+    writeVersion3File(temp.path);
+    const db = await openWith(LATER_STEPS);
+    expect(logged()).toEqual([`Old version:: 3 New version:: ${LATER}`]);
+    expect(await keptByUser(db)).toEqual(KEPT);
+    expect(await listedByUser(db)).toEqual(LISTED_AT_VERSION_3);
   });
 });
 

@@ -15,6 +15,14 @@ export interface SchemaStep {
 export const RECIPE_TABLE_AT_VERSION_2 =
   "create table if not exists recipe ( id integer primary key autoincrement, cookTime text default '', createdDate text, ingredients text, additionalIngredients text, pictureUrl text, portion text default '', posted text, postedDate text, preparation text, preparationTime text default '' , rating real default 0.0, recipeId text not null, title text, additionalTitle text, videoLink text, totalRating integer default 0, description text, associatedProducts text, countryCode text not null, chefId integer default 0, chef text, tips text, unique( recipeId, countryCode ) on conflict fail foreign key ( countryCode ) references country ( countryCode ) on delete cascade on update cascade )";
 
+/** The shopping list table as version 3 made it. */
+export const SHOPPING_LIST_TABLE_AT_VERSION_3 =
+  "create table if not exists shoppingListEntry ( id integer primary key autoincrement, recipeId text not null, countryCode text not null, recipeTitle text not null default '', position integer not null, sourceText text not null, text text not null, isTicked integer not null default 0, check( isTicked in (0, 1) ) unique( recipeId, countryCode, position, sourceText ) )";
+
+/** The table of servings chosen per recipe as version 3 made it. */
+export const RECIPE_SERVINGS_TABLE_AT_VERSION_3 =
+  'create table if not exists recipeServings ( recipeId text not null, countryCode text not null, servings integer not null, check( servings between 1 and 100 ) primary key ( recipeId, countryCode ) )';
+
 /** Every upgrade, oldest first. The app's schema version is the last one's `to`. */
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
@@ -29,6 +37,15 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         appLog('Altering ' + (error instanceof Error ? error.message : String(error)));
       }
       await db.execute(RECIPE_TABLE_AT_VERSION_2);
+    },
+  },
+  {
+    // The shopping list, and the servings chosen per recipe. Neither references another table: a
+    // recipe that is no favourite has no recipe row, and may still be on the list or rescaled.
+    to: 3,
+    run: async (db) => {
+      await db.execute(SHOPPING_LIST_TABLE_AT_VERSION_3);
+      await db.execute(RECIPE_SERVINGS_TABLE_AT_VERSION_3);
     },
   },
 ];

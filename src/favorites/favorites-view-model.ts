@@ -29,6 +29,12 @@ export class FavoritesViewModel extends BaseViewModel {
   private subscription: Subscription | undefined;
   private work: Promise<unknown> = Promise.resolve();
   recipes: Recipe[] = [];
+  /** Until the list has been read once, the tab shows it loading rather than an empty list it would replace. */
+  private hasLoaded = false;
+
+  override get isBusy(): boolean {
+    return !this.hasLoaded || super.isBusy;
+  }
 
   /** Follows the hearts' announcements, then loads the list; the load's failure is passed on. */
   initialize(): Promise<void> {
@@ -54,10 +60,12 @@ export class FavoritesViewModel extends BaseViewModel {
         const country = await this.countryTable.getCurrentCountry(db);
         this.recipes = await this.recipeTable.favoriteRecipes(country, db);
       } catch (error) {
+        this.hasLoaded = true;
         this.markBusy(this, false);
         this.setError(error);
         throw error;
       }
+      this.hasLoaded = true;
       this.setBusy(false);
     });
   }

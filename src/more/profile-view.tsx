@@ -4,10 +4,11 @@ import { useViewModel } from '../mvvm-react/use-view-model';
 import { AppBar } from '../shared/widgets/app-bar';
 import { availableProfileChoices, profileChoiceTitle } from './profile-choice';
 import { ProfileViewModel } from './profile-view-model';
+import { ShoppingListRow } from './shopping-list-row';
 import './profile-view.css';
 import { appLog } from '../platform/log/app-log';
 
-/** The More tab: its menu entries, each followed by the app's version. */
+/** The More tab: the shopping list with its count, then the menu entries, each followed by the app's version. */
 export function ProfileView() {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new ProfileViewModel(), { reactive: false });
@@ -17,6 +18,7 @@ export function ProfileView() {
     <div className="profile-view">
       <AppBar title={t.localizedStringFor('More')} />
       <ul className="profile-view__list">
+        <ShoppingListRow />
         {availableProfileChoices.map((choice) => (
           <li key={choice} className="profile-view__entry">
             {/* The whole row, version line included, is one tap target. */}

@@ -15,6 +15,12 @@ export interface UseViewModelOptions<VM> {
    * own state (a field fed from the view model would lag behind the keys).
    */
   urgent?: boolean;
+  /**
+   * For a view drawn in transitions (`urgent: false`): asked at each notification, and when it says
+   * so that redraw is drawn at once instead. For a change nobody's input is waiting behind but the
+   * user is (a page's content arriving from the network), which a transition would only draw later.
+   */
+  urgentWhen?: (viewModel: VM) => boolean;
 }
 
 const noSubscription = () => () => {};
@@ -30,7 +36,8 @@ const constantSnapshot = () => 0;
  * disposed anyway (a view hidden and shown again) is replaced by a fresh one.
  */
 export function useViewModel<VM extends BaseViewModel>(factory: () => VM, options: UseViewModelOptions<VM> = {}): VM {
-  const { onReady, reactive = true, dispose = true, urgent = true } = options;
+  const { onReady, reactive = true, dispose = true, urgent = true, urgentWhen } = options;
+  const urgentWhenRef = useRef(urgentWhen);
   const [viewModel, setViewModel] = useState(factory);
   const factoryRef = useRef(factory);
   const onReadyRef = useRef(onReady);
@@ -40,6 +47,7 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
   useLayoutEffect(() => {
     factoryRef.current = factory;
     onReadyRef.current = onReady;
+    urgentWhenRef.current = urgentWhen;
   });
 
   useLayoutEffect(() => {
@@ -81,7 +89,10 @@ export function useViewModel<VM extends BaseViewModel>(factory: () => VM, option
   const [, setDrawnVersion] = useState(0);
   useLayoutEffect(() => {
     if (!reactive || urgent) return;
-    const redraw = () => startTransition(() => setDrawnVersion(viewModel.version));
+    const redraw = () => {
+      if (urgentWhenRef.current?.(viewModel)) setDrawnVersion(viewModel.version);
+      else startTransition(() => setDrawnVersion(viewModel.version));
+    };
     const stop = viewModel.subscribe(redraw);
     // Notifications made before this subscription are drawn too.
     redraw();

@@ -11,6 +11,7 @@ export const RouteNames = {
   collectionRecipes: '/collections-recipes-view-route',
   inviteFriends: '/invite-friends-view-route',
   cookMode: '/cook-mode-view-route',
+  shoppingList: '/shopping-list-view-route',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -15,6 +15,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/pref
 import type { ShareContent, ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { NotFoundError } from '../services/failure-kind';
 import { JsonTypeError } from '../shared/json/json-readers';
@@ -105,6 +106,7 @@ beforeEach(async () => {
   locator.registerLazySingleton(RecipeTicksService, () => new RecipeTicksService(locator.get(PreferenceStore)));
   locator.registerLazySingleton(ShownRecipes, () => new ShownRecipes());
   locator.registerInstance(NavigationService, new NavigationService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   await setCountryCode('PE');
   await locator.get(DatabaseClient).database;
   await locator.get(DatabaseClient).setupLocaleWithCountry(new Country({ countryCode: 'PE', isCurrentLocale: 1 }));

@@ -15,9 +15,11 @@ import { shareContent, type ShareContent, type ShareOutcome } from '../platform/
 import { canOpenUrl, openUrl } from '../platform/url-opener/url-opener';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { failureSentenceKey, reportFailure } from '../services/failure-kind';
 import { StartUpHandover } from '../services/start-up-handover';
+import { OpeningRecipes } from '../services/opening-recipes';
 import { RecipeTicksService, type TickedRecipe, type TickedText } from '../services/recipe-ticks-service';
 import { ShownRecipes } from '../services/shown-recipes';
 import { NavigationService } from '../services/navigation-service';
@@ -139,6 +141,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   /** Why the recipe could not be shown; its kind is what the page tells. */
   private _recipeFailure: unknown;
   private stopHearingConnectivity: (() => void) | undefined;
+  /** The recipe (or why not) has come since the page last asked. */
+  private _arrived = false;
   private readonly ticks = locator.get(RecipeTicksService);
   private _opensAtVideo = false;
 
@@ -156,6 +160,22 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   get fetchedRecipe(): Recipe | undefined {
     return this._fetchedRecipe;
+  }
+
+  /**
+   * While the recipe is on its way: the summary of the card that opened the page (its picture,
+   * title, times, servings and rating), which the page draws at once. None for a page not opened
+   * from a card (an address, a link).
+   */
+  get openingSummary(): Recipe | undefined {
+    const recipeId = this._recipeIdToBeRetrieved;
+    if (recipeId === undefined || !locator.isRegistered(OpeningRecipes)) return undefined;
+    return locator.get(OpeningRecipes).summaryOf(recipeId);
+  }
+
+  /** The page shows its recipe (or why it cannot): a preview of it drawn at start-up has had its time. */
+  recipeShown(): void {
+    if (locator.isRegistered(StartUpHandover)) locator.get(StartUpHandover).endRecipePagePreview();
   }
 
   get fetchedPopularRecipes(): readonly Recipe[] {
@@ -243,6 +263,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
   initialize(recipeId: string, options: { atVideo?: boolean } = {}): Promise<void> {
     this._recipeIdToBeRetrieved = recipeId;
     this._opensAtVideo = options.atVideo === true;
+    // Read while the recipe is on its way, so its ingredients are drawn once, at the servings chosen.
+    locator.get(RecipeServingsChoices).prefetch(recipeId).catch((error: unknown) => appLog('servings not read ', String(error)));
     return this.refreshData();
   }
 
@@ -293,7 +315,18 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
       }
     }
     this.hearConnectivityWhileStoredCopy();
+    this._arrived = true;
     this.setBusyForObject(RECIPE_FETCH, false);
+  }
+
+  /**
+   * Whether the recipe (or its failure) has come since the last call: the page draws that at once,
+   * the user waiting for it, where its other redraws wait behind the taps that caused them.
+   */
+  takeArrival(): boolean {
+    const arrived = this._arrived;
+    this._arrived = false;
+    return arrived;
   }
 
   /** The recipe from the backend; start-up's read of it when a start at its page began one. */

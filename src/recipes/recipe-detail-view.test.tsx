@@ -22,6 +22,7 @@ import { RecipeTicksService } from '../services/recipe-ticks-service';
 import { ShownRecipes } from '../services/shown-recipes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/preference-store';
 import { TimeoutWakeUp } from '../platform/wake-up/wake-up';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { Product } from '../shared/models/product';
 import { Recipe, type RecipeFields } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
@@ -45,6 +46,7 @@ beforeEach(async () => {
   locator.registerInstance(PageStates, new PageStates());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
   locator.registerLazySingleton(RecipeRatingUpdatedService, () => new RecipeRatingUpdatedService());
+  locator.registerLazySingleton(RecipeServingsChoices, () => new RecipeServingsChoices());
   locator.registerLazySingleton(FavoriteRecipeTappedStreamService, () => new FavoriteRecipeTappedStreamService());
   const prefs = new PreferenceStore(new MemoryPreferenceBackend());
   locator.registerInstance(RecipeTicksService, new RecipeTicksService(prefs));

@@ -17,16 +17,16 @@ import { HtmlContent } from '../shared/widgets/html-content';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
-import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey, type TickableText } from './recipe-detail-view-model';
+import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { RecipeIngredientsSection } from './recipe-ingredients-section';
 import { RecipeStats } from './recipe-stats';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { RecipeSummaryCardView, recipeIdentity } from './recipe-summary-card-view';
 import { RecipesListView } from './recipes-list-view';
-import { TickableHtmlText } from './tickable-html-text';
 import { PreparationSection } from './preparation-section';
-import { SectionHeading } from '../shared/widgets/section-heading';
 import { UpdateRecipeRatingView } from './update-recipe-rating-view';
 import { RecipeVideoView, scrollToVideo } from './recipe-video-view';
+import '../shared/widgets/skeleton-cards.css';
 import './recipe-detail-view.css';
 import { appLog } from '../platform/log/app-log';
 
@@ -47,10 +47,12 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
   useKeptScroll(rootRef, '.recipe-detail__scroller');
-  // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew.
+  // The page is heavy to draw: a tap on it (a tick, a heart) is painted before the page is drawn anew;
+  // its recipe, which the user is waiting for, is drawn the moment it arrives.
   const viewModel = useViewModel(() => new RecipeDetailViewModel(), {
     onReady: (model) => void model.initialize(recipeId, { atVideo }).catch(logFailure),
     urgent: false,
+    urgentWhen: (model) => model.takeArrival(),
   });
 
   // Someone cooking along should not have to wake the phone between steps.
@@ -64,8 +66,16 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   // The document is named after the recipe once it is in.
   usePageTitle(recipe?.title ? displayTitle(recipe.title) : undefined);
 
+  const settled = !viewModel.isFetchingRecipe && (recipe !== undefined || viewModel.hasError);
+  useEffect(() => {
+    if (settled) viewModel.recipeShown();
+  }, [settled, viewModel]);
+
   let body;
-  if (viewModel.isFetchingRecipe) {
+  const summary = viewModel.isFetchingRecipe ? viewModel.openingSummary : undefined;
+  if (summary) {
+    body = <RecipeSummaryFirst recipe={summary} navigatorId={navigatorId} />;
+  } else if (viewModel.isFetchingRecipe) {
     body = <ProgressIndicator />;
   } else if (viewModel.hasError || !recipe) {
     body = (
@@ -89,6 +99,28 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   );
 }
 
+/**
+ * The page opened from a card while its recipe is on the way: the card and the stats from the
+ * summary the card held, and skeleton lines where the texts will come.
+ */
+function RecipeSummaryFirst({ recipe, navigatorId }: { recipe: Recipe; navigatorId: number }) {
+  const t = useLocalizations();
+  return (
+    <div className="recipe-detail__content" aria-busy="true">
+      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
+      <RecipeStats recipe={recipe} />
+      <div className="recipe-detail__skeleton" role="progressbar" aria-label={t.localizedStringFor('Loading')} data-testid="recipe-detail-skeleton">
+        {SKELETON_LINES.map((width, index) => (
+          <span key={index} className="recipe-detail__skeleton-line skeleton-shimmer" style={{ width }} aria-hidden="true" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The skeleton's lines, as long as a few lines of text run. */
+const SKELETON_LINES = ['40%', '92%', '85%', '88%', '60%', '40%', '95%', '80%'];
+
 interface RecipeContentProps {
   viewModel: RecipeDetailViewModel;
   recipe: Recipe;
@@ -107,15 +139,6 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
   const showsBelowTexts = useAfterFirstPaint();
   const video = viewModel.video;
   const videoSection = useRef<HTMLElement>(null);
-  const tickable = (text: TickableText, html: string | null, className = 'recipe-detail__text') => (
-    <TickableHtmlText
-      className={className}
-      html={html}
-      isTicked={(index) => viewModel.isTicked(text, index)}
-      onToggle={(index) => viewModel.toggleTicked(text, index)}
-    />
-  );
-
   return (
     <div className="recipe-detail__content">
       {notice !== undefined && !incomplete && (
@@ -149,17 +172,12 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
       {!incomplete && (
-        <section className="recipe-detail__section recipe-detail__section--ingredients">
-          <SectionHeading title={t.localizedStringFor('Ingredients')} />
-          {tickable('ingredients', recipe.ingredients)}
-          {recipe.additionalTitle !== null && <HtmlContent className="recipe-detail__text recipe-detail__additional-title" html={recipe.additionalTitle} />}
-          {recipe.additionalIngredients !== null && (
-            <>
-              <p className="recipe-detail__additional-label">{t.localizedStringFor('Additional_Ingredients')}</p>
-              {tickable('additionalIngredients', recipe.additionalIngredients)}
-            </>
-          )}
-        </section>
+        <RecipeIngredientsSection
+          key={`${recipeIdentity(recipe)} ${recipe.portion}`}
+          recipe={recipe}
+          isTicked={(text, index) => viewModel.isTicked(text, index)}
+          onToggle={(text, index) => viewModel.toggleTicked(text, index)}
+        />
       )}
 
       {!incomplete && <PreparationSection viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />}

@@ -3,6 +3,7 @@ import { TovikAPIService } from '../api/tovik-api-service';
 import { locator } from '../core/locator';
 import { NavigationService } from '../services/navigation-service';
 import { RouteNames } from '../navigator/route-names';
+import { OpeningRecipes } from '../services/opening-recipes';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
 
@@ -41,5 +42,26 @@ describe('RecipeSummaryCardViewModel', () => {
 
     await cardOf('r-2').navigateToDetailRecipe(TAB);
     expect(askedFor).toEqual(['r-1', 'r-2']);
+  });
+
+  it('asks for the recipe as the finger comes down, opening nothing, and hands the page its summary', () => {
+    const openings = new OpeningRecipes();
+    locator.registerInstance(OpeningRecipes, openings);
+    const card = cardOf('r-3');
+    card.prepareDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-3']);
+    expect(navigation.stack(TAB)).toHaveLength(1);
+    expect(openings.summaryOf('r-3')).toBe(card.currentRecipe);
+    expect(openings.summaryOf('r-4')).toBeUndefined();
+  });
+
+  it('asks for nothing when the finger comes down on the card of the recipe page on show', async () => {
+    const card = cardOf('r-5');
+    await card.navigateToDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5']);
+    card.prepareDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5']);
+    cardOf('r-6').prepareDetailRecipe(TAB);
+    expect(askedFor).toEqual(['r-5', 'r-6']);
   });
 });

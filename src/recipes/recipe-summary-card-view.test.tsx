@@ -82,11 +82,14 @@ describe('RecipeSummaryCardView', () => {
 
     view.rerender(card(plain));
     // At once, not only after the new setting is read: never the first recipe's heart or rating.
+    // Until its own setting is read the heart shows neither state and takes no taps.
     expect(screen.getByRole('heading', { name: 'Causa limeña' })).toBeTruthy();
     expect(screen.getByText('(4)')).toBeTruthy();
     expect(screen.getByRole('img', { name: '2.1 of 5 stars' })).toBeTruthy();
-    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect([heart().getAttribute('aria-pressed'), heart().getAttribute('aria-disabled')]).toEqual([null, 'true']);
     expect(heart().getAttribute('aria-label')).toBe('Add Causa limeña to favourites');
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('false'));
+    expect(heart().getAttribute('aria-disabled')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(heart().getAttribute('aria-pressed')).toBe('false');
 
@@ -101,6 +104,7 @@ describe('RecipeSummaryCardView', () => {
   it('names its recipe in the arrow and the heart, and the heart’s name follows a tap', async () => {
     render(card(recipe('t', 'PE', { title: 'Tacos al pastor' })));
     expect(screen.getByRole('button', { name: 'Open Tacos al pastor' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }).getAttribute('aria-pressed')).toBe('false'));
     fireEvent.click(screen.getByRole('button', { name: 'Add Tacos al pastor to favourites' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Remove Tacos al pastor from favourites' }).getAttribute('aria-pressed')).toBe('true'));
     await waitFor(() => expect(takeConsoleLines('log')).toEqual([['stored copy not completed ', 'Error: offline']]));

@@ -55,13 +55,15 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
   const open = (atVideo = false) => {
     void viewModel.navigateToDetailRecipe(navigatorId, { atVideo }).catch((error: unknown) => appLog('detail not opened ', error));
   };
+  // The recipe is asked for as the finger comes down, some 50–100 ms before the click.
+  const prepare = () => viewModel.prepareDetailRecipe(navigatorId);
   const watch = onVideo === undefined ? () => open(true) : onVideo;
   const badge = <span className="recipe-card__video-label">{t.localizedStringFor('VIDEO')}</span>;
 
   return (
     <article className={`recipe-card recipe-card--${axis}`}>
       <div className="recipe-card__media">
-        <button type="button" className="recipe-card__picture" onClick={() => open()} aria-label={title}>
+        <button type="button" className="recipe-card__picture" onPointerDown={prepare} onClick={() => open()} aria-label={title}>
           <NetworkImageFromUrl imageUrl={recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe)} supportedType={SupportedType.recipe} />
         </button>
         {recipe.videoLink !== null &&
@@ -82,7 +84,7 @@ export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, on
         <div className="recipe-card__row">
           <DisplayRecipeRatingWidget recipe={recipe} />
           {showArrow && (
-            <button type="button" className="icon-button recipe-card__arrow" onClick={() => open()} aria-label={t.localizedStringWith('Open_recipe', { title })}>
+            <button type="button" className="icon-button recipe-card__arrow" onPointerDown={prepare} onClick={() => open()} aria-label={t.localizedStringWith('Open_recipe', { title })}>
               <img src={ARROW_ICON} alt="" width={32} height={32} draggable={false} />
             </button>
           )}

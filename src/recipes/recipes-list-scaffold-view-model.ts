@@ -1,5 +1,6 @@
 import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
+import { readFavoriteStatesOf } from '../services/favorite-states';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from './pager';
@@ -74,7 +75,11 @@ export class RecipesListScaffoldViewModel extends BaseViewModel {
     this.recordError(COLLECTION_RECIPE_RESULT, undefined);
     this.setBusyForObject(COLLECTION_RECIPE_RESULT, true);
     await this.pager.fetch((startPosition) => this.api.fetchRecipesForACollection(collection, { startPos: String(startPosition) }), {
-      onPage: () => this.setBusyForObject(COLLECTION_RECIPE_RESULT, false),
+      onPage: (page) => {
+        // Before its cards are drawn, so their hearts are right when first drawn.
+        readFavoriteStatesOf(page.data.data);
+        this.setBusyForObject(COLLECTION_RECIPE_RESULT, false);
+      },
       onFailure: (error) => {
         this.markBusy(COLLECTION_RECIPE_RESULT, false);
         this.setErrorForObject(COLLECTION_RECIPE_RESULT, error);

@@ -1,5 +1,6 @@
 import type { LocalizationKey } from '../core/localization-key';
 import { TovikAPIService } from '../api/tovik-api-service';
+import { readFavoriteStatesOf } from '../services/favorite-states';
 import { locator } from '../core/locator';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import { Pager } from './pager';
@@ -94,7 +95,11 @@ export class RecipesViewModel extends BaseViewModel {
       (startPosition) =>
         (startPosition === 1 ? this.takeStartUpPage() : null) ?? this.api.fetchNewRecipes({ startPos: String(startPosition) }),
       {
-        onPage: () => this.setBusyForObject(NEW_RECIPES_KEY, false),
+        onPage: (page) => {
+          // Before its cards are drawn, so their hearts are right when first drawn.
+          readFavoriteStatesOf(page.data.data);
+          this.setBusyForObject(NEW_RECIPES_KEY, false);
+        },
         onFailure: (error) => {
           this.markBusy(NEW_RECIPES_KEY, false);
           this.setErrorForObject(NEW_RECIPES_KEY, error);

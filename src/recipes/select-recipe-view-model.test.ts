@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeConsoleLines } from '../../tests/unit/support/console-lines';
 import { locator } from '../core/locator';
-import { DatabaseClient } from '../database/database-client';
+import { DATABASE_FILE_NAME, DatabaseClient } from '../database/database-client';
 import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { FavoriteJournal } from '../database/favorite-journal';
 import { addCountries, recipe } from '../database/test-support/recipe-fixtures';
 import { UserRecipeSetting } from '../database/user-recipe-setting';
 import { useTempDatabase, type TempDatabase } from '../database/test-support/temp-database';
 import { FavoritesViewModel } from '../favorites/favorites-view-model';
 import { eventStreamsSettled } from '../mvvm/event-stream';
+import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite-database';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
 import { Country } from '../shared/models/country';
@@ -56,6 +58,16 @@ async function favoritesList(): Promise<FavoritesViewModel> {
 
 const settingRows = () => db.rawQuery('select recipeId, rating, isFavorite, countryCode from userRecipeSetting order by id');
 const listed = (favorites: FavoritesViewModel) => favorites.recipes.map((item) => item.recipeId);
+
+/** The flags of the heart taps kept in the journal, not yet committed. */
+function journalled(): unknown[] {
+  const flags: unknown[] = [];
+  for (let index = 0; index < temp.pageStorage.length; index++) {
+    const key = temp.pageStorage.key(index);
+    if (key?.startsWith('tovik-favourite-journal:')) flags.push((JSON.parse(temp.pageStorage.getItem(key)!) as { flag: unknown }).flag);
+  }
+  return flags;
+}
 
 /** Lets the stream deliver, then lets the favourites list finish what it received. */
 async function delivered(favorites: FavoritesViewModel): Promise<void> {
@@ -191,6 +203,52 @@ describe('SelectRecipeViewModel', () => {
     expect(await settingRows()).toEqual([]);
     expect(listed(favorites)).toEqual([]);
     expect(takeConsoleLines('log').map(([text, error]) => [text, String(error)])).toEqual([['favourite not stored ', failure]]);
+  });
+});
+
+describe('SelectRecipeViewModel and the journal', () => {
+  it('keeps a tap in the journal from the tap until its write has committed', async () => {
+    const viewModel = await heart('r1');
+    // The store is busy, so the write waits in the statement queue.
+    let release!: () => void;
+    let busyStarted!: () => void;
+    const started = new Promise<void>((resolve) => (busyStarted = resolve));
+    const busy = db.transaction(() => {
+      busyStarted();
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    await started;
+    const tap = viewModel.toggleFavoriteForRecipe();
+    expect(journalled()).toEqual([1]);
+    const again = viewModel.toggleFavoriteForRecipe();
+    expect(journalled()).toEqual([0]);
+    release();
+    await Promise.all([busy, tap, again]);
+    expect(journalled()).toEqual([]);
+    expect(await settingRows()).toEqual([{ recipeId: 'r1', rating: null, isFavorite: 0, countryCode: 'PE' }]);
+  });
+
+  it.each([
+    ['the store refuses it: the heart shows the stored flag again and the tap is forgotten', new Error('disk full'), [], []],
+    [
+      'another tab took the store over: the tap stays kept, and that tab stores it',
+      new DatabaseInUseError(),
+      [1],
+      [{ recipeId: 'r1', rating: null, isFavorite: 1, countryCode: 'PE' }],
+    ],
+  ])('a write that fails because %s', async (_case, error, kept, storedAtNextOpening) => {
+    const upsert = vi.spyOn(DbTableUserRecipeSetting.prototype, 'upsertModel').mockRejectedValue(error);
+    const viewModel = await heart('r1');
+    await viewModel.toggleFavoriteForRecipe();
+    expect(viewModel.isLiked).toBe(false);
+    expect(journalled()).toEqual(kept);
+    expect(takeConsoleLines('log')).toEqual([['favourite not stored ', error]]);
+
+    upsert.mockRestore();
+    // The tab that took the store over opens it with its own journal, on the same storage.
+    await new FavoriteJournal(temp.pageStorage, temp.platform.pathOf(DATABASE_FILE_NAME)).replay(db);
+    expect(await settingRows()).toEqual(storedAtNextOpening);
+    expect(takeConsoleLines('log')).toEqual(kept.length > 0 ? [['heart taps stored from the journal: ', kept.length]] : []);
   });
 });
 

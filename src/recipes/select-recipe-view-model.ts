@@ -1,12 +1,14 @@
 import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
-import { DbTableRecipe } from '../database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../database/db-table-user-recipe-setting';
+import { FavoriteJournal, type JournalTicket } from '../database/favorite-journal';
+import { writeFavorite } from '../database/favorite-write';
 import { UserRecipeSetting } from '../database/user-recipe-setting';
-import type { DatabaseExecutor } from '../platform/sqlite/sqlite-database';
+import { DatabaseInUseError } from '../platform/sqlite/database-ownership';
 import { BaseViewModel } from '../mvvm/base-view-model';
 import type { Subscription } from '../mvvm/event-stream';
 import { FavoriteRecipeTappedStreamService } from '../services/favorite-recipe-tapped-stream-service';
+import { FavoriteStates } from '../services/favorite-states';
 import { Favorite } from '../shared/enums/favorite';
 import type { Recipe } from '../shared/models/recipe';
 import { completeStoredCopy } from './complete-stored-copy';
@@ -30,13 +32,18 @@ const tapKey = (recipe: Recipe) => JSON.stringify([recipe.recipeId, recipe.count
  * equals the last tap's on any of its cards; a write that fails leaves the heart showing the flag
  * that is actually stored.
  *
+ * What a tap shows is kept in the journal (favorite-journal.ts) before the tap's handler returns,
+ * and forgotten once it is committed: a reload, a closed tab or a take-over while writes wait
+ * loses no heart the user saw change. A write that fails forgets it too, as the heart then shows
+ * the stored flag again, except when another tab has taken the store over: that tab stores it.
+ *
  * A recipe hearted from a list card is stored as the card's summary; its detail is then fetched in
  * the background and stored too, so the favourite opens complete offline.
  */
 export class SelectRecipeViewModel extends BaseViewModel {
   private readonly databaseClient = locator.get(DatabaseClient);
-  private readonly recipeTable = locator.get(DbTableRecipe);
   private readonly settingTable = locator.get(DbTableUserRecipeSetting);
+  private readonly journal = locator.get(FavoriteJournal);
   private readonly favoriteService = locator.get(FavoriteRecipeTappedStreamService);
 
   private _recipe: Recipe | undefined;
@@ -47,6 +54,8 @@ export class SelectRecipeViewModel extends BaseViewModel {
   private wantedFlag: number | null = null;
   /** The number of this heart's newest tap. */
   private wantedTap = 0;
+  /** Where the newest tap's wish is kept until it is stored. */
+  private wantedTicket: JournalTicket | null = null;
   private writes: Promise<void> = Promise.resolve();
 
   /** `completeCopy` stores the full copy of a recipe just hearted (tests hand in their own). */
@@ -65,6 +74,23 @@ export class SelectRecipeViewModel extends BaseViewModel {
   /** The stored state: selected once the setting is known and its flag is 1. */
   get favorite(): Favorite {
     return this._userRecipeSetting?.isFavorite === 1 ? Favorite.selected : Favorite.notSelected;
+  }
+
+  /**
+   * Whether the heart knows what to show: the stored state has been read (or a tap asked for a
+   * flag). Until then it shows neither state and takes no taps.
+   */
+  get isKnown(): boolean {
+    return this.wantedFlag !== null || this._userRecipeSetting !== undefined;
+  }
+
+  /**
+   * Takes the recipe's stored setting when it is known already (its page was read when it arrived),
+   * so the heart is right when first drawn. Silent: the heart calls it while it draws.
+   */
+  takeKnownSetting(recipe: Recipe): void {
+    if (this._userRecipeSetting !== undefined || !locator.isRegistered(FavoriteStates)) return;
+    this._userRecipeSetting = locator.get(FavoriteStates).settingFor(recipe);
   }
 
   /** What the heart shows: the newest tap's wish while it is being stored, else the stored state. */
@@ -96,9 +122,13 @@ export class SelectRecipeViewModel extends BaseViewModel {
    * any earlier tap. A tap before the setting is read waits for it. Failures are logged, not passed on.
    */
   toggleFavoriteForRecipe(): Promise<void> {
-    this.wantedFlag = this.isLiked ? 0 : 1;
+    const wanted = this.isLiked ? 0 : 1;
+    this.wantedFlag = wanted;
     this.wantedTap = ++tapsSoFar;
-    if (this._recipe) newestTaps.set(tapKey(this._recipe), this.wantedTap);
+    if (this._recipe) {
+      newestTaps.set(tapKey(this._recipe), this.wantedTap);
+      this.wantedTicket = this.journal.record(this._recipe, wanted);
+    }
     this.notifyListeners();
     const write = this.writes.then(() => this.storeWantedFlag());
     this.writes = write;
@@ -122,8 +152,7 @@ export class SelectRecipeViewModel extends BaseViewModel {
   private async readSetting(recipe: Recipe): Promise<void> {
     let setting: UserRecipeSetting;
     try {
-      const db = await this.databaseClient.database;
-      setting = await this.settingTable.recFor(db, recipe.recipeId, recipe.countryCode);
+      setting = this._userRecipeSetting ?? (await this.storedSetting(recipe));
     } catch {
       setting = new UserRecipeSetting({ recipeId: recipe.recipeId, countryCode: recipe.countryCode, isFavorite: 0 });
     }
@@ -134,53 +163,54 @@ export class SelectRecipeViewModel extends BaseViewModel {
     }
   }
 
-  /**
-   * The rating section may have stored a rating since this heart read its setting; writing the
-   * setting as read would erase it, so the stored row's rating and id are taken over first.
-   */
-  private async takeOverStoredRating(txn: DatabaseExecutor, setting: UserRecipeSetting): Promise<void> {
-    // The raw row, not the record's reader, so a NULL rating stays NULL rather than becoming 0.
-    const [row] = await this.settingTable.query(txn, ' recipeId = ? and countryCode = ? ', [setting.recipeId, setting.countryCode]);
-    if (!row) return;
-    setting.id = typeof row.id === 'number' ? row.id : setting.id;
-    setting.rating = typeof row.rating === 'number' ? row.rating : null;
+  /** Read with the other hearts' (one query for the cards drawn together), where the app keeps the flags. */
+  private async storedSetting(recipe: Recipe): Promise<UserRecipeSetting> {
+    if (locator.isRegistered(FavoriteStates)) return locator.get(FavoriteStates).settingOf(recipe);
+    const db = await this.databaseClient.database;
+    return this.settingTable.recFor(db, recipe.recipeId, recipe.countryCode);
   }
 
   private async storeWantedFlag(): Promise<void> {
     await this.settingRead;
     const wanted = this.wantedFlag;
     const tap = this.wantedTap;
+    const ticket = this.wantedTicket;
     const setting = this._userRecipeSetting;
     const recipe = this._recipe;
     // A later tap's write already stored the newest wish.
     if (wanted === null || !setting || !recipe) return;
 
-    const storedFlag = setting.isFavorite;
-    let stored = false;
+    let stored: UserRecipeSetting | null;
     this.setBusy(true);
     try {
       const db = await this.databaseClient.database;
-      await db.transaction(async (txn) => {
+      stored = await db.transaction(async (txn) => {
         // Another card of this recipe was tapped later: that tap's write stores the newest wish.
-        if (newestTaps.get(tapKey(recipe)) !== tap) return;
-        await this.recipeTable.upsertModel(txn, recipe);
-        await this.takeOverStoredRating(txn, setting);
-        setting.isFavorite = wanted;
-        await this.settingTable.upsertModel(txn, setting);
-        stored = true;
+        if (newestTaps.get(tapKey(recipe)) !== tap) return null;
+        return writeFavorite(txn, recipe, wanted);
       });
     } catch (error) {
       // Nothing was stored: show what the store holds, and leave newer wishes to their own writes.
-      setting.isFavorite = storedFlag;
+      // When another tab has taken the store over, the kept tap is for the next opening to store.
+      if (error instanceof DatabaseInUseError) this.journal.handOver(ticket);
+      else this.journal.forget(ticket);
       if (this.wantedTap === tap) this.wantedFlag = null;
       this.markBusy(this, false);
       this.notifyListeners();
       appLog('favourite not stored ', error);
       return;
     }
+    this.journal.forget(ticket);
     if (this.wantedTap === tap) this.wantedFlag = null;
+    if (!stored) {
+      this.setBusy(false);
+      return;
+    }
+    // The stored row's id and rating: the rating section may have stored one since this heart read its setting.
+    setting.id = stored.id;
+    setting.rating = stored.rating;
+    setting.isFavorite = stored.isFavorite;
     this.setBusy(false);
-    if (!stored) return;
     this.favoriteService.add(setting);
     // Not awaited: the heart is done; a copy left incomplete is said so on its offline page.
     if (wanted === 1) this.completeCopy(recipe).catch((error: unknown) => appLog('stored copy not completed ', String(error)));

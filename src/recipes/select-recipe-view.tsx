@@ -13,7 +13,7 @@ export interface SelectRecipeViewProps {
 
 /**
  * The heart that marks a recipe as a favourite: white when not, red when it is, with a short burst
- * when it turns red. Give each recipe its own element (key it by recipe) so a heart never shows
+ * when it turns red; a faint outline, not pressable, while the stored state is being read. Give each recipe its own element (key it by recipe) so a heart never shows
  * another recipe's flag.
  */
 export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
@@ -24,11 +24,15 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
     },
   });
   viewModel.updateRecipe(recipe);
+  viewModel.takeKnownSetting(recipe);
   // Counts taps that turned the heart red; a new count restarts the burst.
   const [bursts, setBursts] = useState(0);
   const liked = viewModel.isLiked;
+  // Until the stored state is read the heart shows neither state, and a tap would guess.
+  const known = viewModel.isKnown;
 
   const onTap = () => {
+    if (!known) return;
     if (!liked) setBursts((count) => count + 1);
     void viewModel.toggleFavoriteForRecipe().catch((error: unknown) => appLog('favourite not stored ', error));
   };
@@ -36,8 +40,9 @@ export function SelectRecipeView({ recipe }: SelectRecipeViewProps) {
   return (
     <button
       type="button"
-      className={`icon-button select-recipe${liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
-      aria-pressed={liked}
+      className={`icon-button select-recipe${!known ? ' select-recipe--unknown' : liked ? ' select-recipe--liked' : ''}${liked && bursts > 0 ? ' select-recipe--burst' : ''}`}
+      aria-pressed={known ? liked : undefined}
+      aria-disabled={known ? undefined : true}
       aria-label={t.localizedStringWith(liked ? 'Favorite_remove' : 'Favorite_add', { title: displayTitle(recipe.title) })}
       onClick={onTap}
     >

@@ -1,6 +1,7 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { htmlListPieces } from '../shared/html/html-list-items';
 import { sanitizeHtml } from '../shared/html/sanitize-html';
+import { TextNodeEditor, type TextEdit } from '../shared/html/text-edits';
 import { HtmlContent } from '../shared/widgets/html-content';
 import './tickable-html-text.css';
 
@@ -13,6 +14,12 @@ export interface TickableHtmlTextProps {
   onToggle: (index: number) => void;
   /** What an entry shows under its text, beside the toggle (a step's timer chips). */
   renderAfter?: (index: number) => ReactNode;
+  /**
+   * Edits of each entry's text (a quantity rescaled), given its plain text; made in place to the
+   * text nodes of the sanitised entry, so its markup stays as it was. Keep it the same function
+   * while the edits stay the same: a new one edits every entry again.
+   */
+  editEntryText?: (text: string) => readonly TextEdit[];
 }
 
 /**
@@ -20,7 +27,7 @@ export interface TickableHtmlTextProps {
  * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
  * lists is shown as it is.
  */
-export function TickableHtmlText({ html, className, isTicked, onToggle, renderAfter }: TickableHtmlTextProps) {
+export function TickableHtmlText({ html, className, isTicked, onToggle, renderAfter, editEntryText }: TickableHtmlTextProps) {
   const pieces = useMemo(() => htmlListPieces(html), [html]);
   let next = 0;
   return (
@@ -32,7 +39,7 @@ export function TickableHtmlText({ html, className, isTicked, onToggle, renderAf
           <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
             {piece.items.map((item) => {
               const index = next++;
-              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} />;
+              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} editText={editEntryText} />;
             })}
           </List>
         );
@@ -41,8 +48,29 @@ export function TickableHtmlText({ html, className, isTicked, onToggle, renderAf
   );
 }
 
-function TickableEntry({ html, ticked, onToggle, after }: { html: string; ticked: boolean; onToggle: () => void; after?: ReactNode }) {
+interface TickableEntryProps {
+  html: string;
+  ticked: boolean;
+  onToggle: () => void;
+  /** Drawn under the entry's text, beside the toggle. */
+  after?: ReactNode;
+  editText?: (text: string) => readonly TextEdit[];
+}
+
+function TickableEntry({ html, ticked, onToggle, after, editText }: TickableEntryProps) {
   const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
+  const contentRef = useRef<HTMLSpanElement>(null);
+  const editor = useRef<{ html: string; editor: TextNodeEditor } | null>(null);
+  // The sanitised HTML is set as it is; edits change its text nodes in place, never the markup.
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    // React set the HTML anew: its text nodes are new, and as written.
+    if (editor.current?.html !== safeHtml) editor.current = null;
+    if (!editText && !editor.current) return;
+    editor.current ??= { html: safeHtml, editor: new TextNodeEditor(content) };
+    editor.current.editor.show(editText ? editText(editor.current.editor.text) : []);
+  }, [safeHtml, editText]);
   // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
@@ -52,7 +80,7 @@ function TickableEntry({ html, ticked, onToggle, after }: { html: string; ticked
     <li className={ticked ? 'tickable-text__entry tickable-text__entry--ticked' : 'tickable-text__entry'}>
       <button type="button" className="tickable-text__toggle" aria-pressed={ticked} onClick={toggle}>
         <span className="tickable-text__box" aria-hidden="true" />
-        <span className="tickable-text__content" dangerouslySetInnerHTML={{ __html: safeHtml }} />
+        <span className="tickable-text__content" ref={contentRef} dangerouslySetInnerHTML={{ __html: safeHtml }} />
       </button>
       {after}
     </li>

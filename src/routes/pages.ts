@@ -168,7 +168,7 @@ export const PAGES = {
   recipe: page({
     route: RouteNames.recipeDetail,
     tab: NavChoice.recipes,
-    alsoOn: [NavChoice.collections, NavChoice.search, NavChoice.favorites],
+    alsoOn: [NavChoice.collections, NavChoice.search, NavChoice.favorites, NavChoice.more],
     arguments: (args) => (args instanceof RecipeDetailArguments ? args : undefined),
     screen: ({ recipeId, navigatorId, atVideo }) => ({ screen: 'RecipeDetailView', recipeId, navigatorId, ...(atVideo ? { atVideo: true as const } : {}) }),
     // The path of the recipe's page on the country's web site, so a shared address and the app's are one.
@@ -226,6 +226,15 @@ export const PAGES = {
     arguments: () => NO_ARGUMENTS,
     screen: () => ({ screen: 'InviteFriendsView' }),
     title: { key: 'Invite_friends' },
+  }),
+
+  shoppingList: page({
+    route: RouteNames.shoppingList,
+    tab: NavChoice.more,
+    arguments: () => NO_ARGUMENTS,
+    screen: () => ({ screen: 'ShoppingListView' }),
+    address: { path: '/more/shopping-list', write: () => ({}), read: () => NO_ARGUMENTS },
+    title: { key: 'Shopping_list' },
   }),
 };
 

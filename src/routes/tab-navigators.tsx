@@ -21,6 +21,7 @@ const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> } = {
   FavoritesView: lazyScreen(() => import('../favorites/favorites-view').then((module) => module.FavoritesView)),
   ProfileView: lazyScreen(() => import('../more/profile-view').then((module) => module.ProfileView)),
   InviteFriendsView: lazyScreen(() => import('../more/invite-friends-view').then((module) => module.InviteFriendsView)),
+  ShoppingListView: lazyScreen(() => import('../shopping-list/shopping-list-view').then((module) => module.ShoppingListView)),
   RecipesListScaffoldView: lazyScreen(() => import('../recipes/recipes-list-scaffold-view').then((module) => module.RecipesListScaffoldView)),
   CookModeView: lazyScreen(() => import('../recipes/cook-mode-view').then((module) => module.CookModeView)),
   CollectionByIdView: lazyScreen(() => import('../collections/collection-by-id-view').then((module) => module.CollectionByIdView)),

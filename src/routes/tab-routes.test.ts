@@ -29,7 +29,7 @@ describe('resolveTabRoute', () => {
     expect(resolveTabRoute(NavigatorIds.more, '/')).toEqual({ screen: 'ProfileView' });
   });
 
-  it.each([NavigatorIds.recipes, NavigatorIds.collections, NavigatorIds.search, NavigatorIds.favorites])(
+  it.each([NavigatorIds.recipes, NavigatorIds.collections, NavigatorIds.search, NavigatorIds.favorites, NavigatorIds.more])(
     'tab %i builds the detail with the arguments’ recipe id and navigator id',
     (tabId) => {
       expect(resolveTabRoute(tabId, RouteNames.recipeDetail, detailArgs)).toEqual({
@@ -71,6 +71,11 @@ describe('resolveTabRoute', () => {
     },
   );
 
+  it('builds the shopping list in the More tab only', () => {
+    expect(resolveTabRoute(NavigatorIds.more, RouteNames.shoppingList)).toEqual({ screen: 'ShoppingListView' });
+    expect(resolveTabRoute(NavigatorIds.favorites, RouteNames.shoppingList)).toEqual({ screen: 'FavoritesView', navigatorId: 4 });
+  });
+
   it('builds the invitation screen in the More tab only', () => {
     expect(resolveTabRoute(NavigatorIds.more, RouteNames.inviteFriends)).toEqual({ screen: 'InviteFriendsView' });
     expect(resolveTabRoute(NavigatorIds.recipes, RouteNames.inviteFriends)).toEqual({
@@ -81,7 +86,6 @@ describe('resolveTabRoute', () => {
 
   it.each<[string, TabNavigatorId, string, unknown, string]>([
     ['Favorites, collection list', NavigatorIds.favorites, RouteNames.collectionRecipes, collectionArgs, 'FavoritesView'],
-    ['More, detail', NavigatorIds.more, RouteNames.recipeDetail, detailArgs, 'ProfileView'],
     ['More, collection list', NavigatorIds.more, RouteNames.collectionRecipes, collectionArgs, 'ProfileView'],
     ['Search, invitation', NavigatorIds.search, RouteNames.inviteFriends, undefined, 'SearchView'],
     ['Collections, unknown name', NavigatorIds.collections, '/no-such-route', undefined, 'CollectionsView'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAGES } from '../routes/pages';
 import { argumentNames, fillPath } from '../routes/path-pattern';
-import { requestRoute, type RequestFacts, type RoutePlaces } from './request-route';
+import { isHashedAppFile, requestRoute, type RequestFacts, type RoutePlaces } from './request-route';
 
 const places: RoutePlaces = { origin: 'http://127.0.0.1:4100', base: '/', geolocationUrl: 'http://127.0.0.1:4100/json?key=geo' };
 
@@ -53,5 +53,22 @@ describe('requestRoute', () => {
     const remote = { ...places, geolocationUrl: 'https://geo.example/json/?fields=countryCode' };
     expect(requestRoute(facts('https://geo.example/json/?fields=countryCode,query'), remote)).toBe('network');
     expect(requestRoute(facts('https://geo.example/other', { destination: 'image' }), remote)).toBe('picture');
+  });
+});
+
+describe('isHashedAppFile', () => {
+  it.each([
+    ['the start-up bundle', 'http://127.0.0.1:4100/assets/index-CXW15xMl.js', true],
+    ['a screen\'s style sheet', 'http://127.0.0.1:4100/assets/recipe-detail-view-cP2TJaMv.css', true],
+    ['the SQLite wasm', 'http://127.0.0.1:4100/assets/sqlite3-1OfyVWLO.wasm', true],
+    ['the early script', 'http://127.0.0.1:4100/assets/early-requests-G6FD3yLS.js', true],
+    ['a language file (same name across versions)', 'http://127.0.0.1:4100/assets/language/es.json', false],
+    ['an icon', 'http://127.0.0.1:4100/assets/images/icons/app-icon-192.png', false],
+    ['the page', 'http://127.0.0.1:4100/index.html', false],
+    ['the service worker', 'http://127.0.0.1:4100/sw.js', false],
+    ['a name without a hash', 'http://127.0.0.1:4100/assets/index.js', false],
+    ['another origin', 'https://cdn.example/assets/index-CXW15xMl.js', false],
+  ])('%s: %s', (_case, address, hashed) => {
+    expect(isHashedAppFile(new URL(address), places)).toBe(hashed);
   });
 });

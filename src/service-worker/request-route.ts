@@ -68,3 +68,15 @@ export function requestRoute(request: RequestFacts, places: RoutePlaces): Reques
   if (url.protocol === 'https:' && request.destination === 'image') return 'picture';
   return 'other';
 }
+
+/** Vite's bundles, styles and wasm, named by their content's hash ("assets/index-CXW15xMl.js"). */
+const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/;
+
+/**
+ * A file of the app that never changes under its name: the worker leaves it to the HTTP cache while
+ * online and answers it from the precache only when the network cannot (sw.ts).
+ */
+export function isHashedAppFile(url: URL, places: Pick<RoutePlaces, 'origin' | 'base'>): boolean {
+  if (url.origin !== places.origin || !url.pathname.startsWith(places.base)) return false;
+  return HASHED_FILE.test(url.pathname.slice(places.base.length));
+}

@@ -13,7 +13,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precache
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { absoluteAddress, buildSettings } from '../core/build-settings';
-import { requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
+import { isHashedAppFile, requestRoute, type RequestRoute, type RoutePlaces } from './request-route';
 import { answerAppMessages } from './sw-messages';
 import { handleNotificationClicks } from './notification-click';
 
@@ -52,6 +52,25 @@ registerRoute(
       { handlerDidError: async ({ request }) => matchPrecache(request.url) },
     ],
   }),
+);
+
+// The app's hashed bundles, styles and wasm never change under their names: online they come from
+// the browser's HTTP cache (or the network), which answers a second start sooner than Cache Storage
+// does; the precached copy answers when the network fails (offline), and when the server no longer
+// has the file (a version deployed since this one started). Before the precache route.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && isHashedAppFile(url, places),
+  async ({ request }) => {
+    try {
+      const response = await fetch(request);
+      if (response.ok) return response;
+      return (await matchPrecache(request.url)) ?? response;
+    } catch (error) {
+      const precached = await matchPrecache(request.url);
+      if (precached) return precached;
+      throw error;
+    }
+  },
 );
 
 // Written out in full: the build looks for the literal `self.__WB_MANIFEST` to inject the list.

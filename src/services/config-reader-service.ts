@@ -6,6 +6,7 @@ import { parseJson } from '../shared/json/parse-json';
 import { Config, CountryParams } from '../shared/models/config';
 import { SupportedTovikCountry } from '../shared/enums/supported-tovik-country';
 import { loadAssetText, type AssetTextLoader } from '../platform/assets/asset-reader';
+import { fetchTakingEarly } from '../platform/http/early-responses';
 import { CONFIG_ASSET_PATH } from './config-asset-path';
 
 export { CONFIG_ASSET_PATH };
@@ -25,8 +26,8 @@ export class ConfigAssetError extends Error {
 export class ConfigReaderService {
   private static config: Promise<Config> | undefined;
   // Bounded like a request's connect time-out: every backend request waits for this read. The page
-  // head preloads the asset.
-  private static loader: AssetTextLoader = (path) => loadAssetText(path, fetch, requestTimeouts().connectTimeoutMs, { preloaded: true });
+  // head preloads the asset, and the page's early script asks for it (taken over here).
+  private static loader: AssetTextLoader = (path) => loadAssetText(path, fetchTakingEarly, requestTimeouts().connectTimeoutMs, { preloaded: true });
 
   static initialize(): Promise<Config> {
     ConfigReaderService.config ??= ConfigReaderService.loadConfig().catch((error: unknown) => {

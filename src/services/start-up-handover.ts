@@ -18,8 +18,8 @@ export interface RecipeDetailRead {
  * What start-up began early and hands to the screens, in one object registered in the locator:
  * the Recipes tab's first page (asked for as soon as the country is known), the detail of the
  * recipe whose page the start opens (an address of a recipe, or a reload of its page), the language file of
- * the browser's language, and the end of the first-screen preview drawn while the app's code
- * arrives. Each handed-over read goes to one taker; a refresh or a retry asks anew.
+ * the browser's language, and the ends of the previews (the first screen's, a start's recipe
+ * page's) drawn while the app's code arrives. Each handed-over read goes to one taker; a refresh or a retry asks anew.
  */
 export class StartUpHandover {
   readonly firstNewRecipesPage = new TakeOnce<Promise<RecipeResult>>();
@@ -28,6 +28,7 @@ export class StartUpHandover {
   /** The recipe whose detail page the start opens on top, if it does: start-up reads it ahead. */
   recipeIdAtStart: string | undefined;
   private _endFirstScreenPreview: () => void = () => undefined;
+  private _endRecipePagePreview: () => void = () => undefined;
 
   /** Start-up says how its preview is removed. */
   onEndFirstScreenPreview(end: () => void): void {
@@ -37,6 +38,16 @@ export class StartUpHandover {
   /** The app's own first screen (or a start-up problem) shows: the preview has had its time. */
   endFirstScreenPreview(): void {
     this._endFirstScreenPreview();
+  }
+
+  /** Start-up says how the preview of a start's recipe page is removed. */
+  onEndRecipePagePreview(end: () => void): void {
+    this._endRecipePagePreview = end;
+  }
+
+  /** The app's recipe page has drawn its recipe (or its failure): the preview drawn before it goes. */
+  endRecipePagePreview(): void {
+    this._endRecipePagePreview();
   }
 
   /** Reads a language file, taking over start-up's read of it when it is the one asked for. */

@@ -2,16 +2,18 @@ import { locator } from '../core/locator';
 import { DatabaseClient } from '../database/database-client';
 import { SnackbarService } from '../mvvm/snackbar-service';
 import { appLog } from '../platform/log/app-log';
-import { createBrowserPreferenceStore } from '../platform/prefs/preference-store';
+import { browserPreferenceBackend, createBrowserPreferenceStore } from '../platform/prefs/preference-store';
 import { createBrowserSqlitePlatform } from '../platform/sqlite/browser-sqlite-platform';
 import { AppUpdateService } from '../services/app-update-service';
 import { StartUpHandover } from '../services/start-up-handover';
+import { readFavoriteStatesOf } from '../services/favorite-states';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
 import { homeStartPages, openHomeStartPages, recipeShownAtStart, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
+import { RecipePagePreview } from './recipe-page-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
 import { mainCommon } from './start-up';
 import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
@@ -32,10 +34,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function startApp(rootElement: HTMLElement): void {
   // The database worker starts first (on a first run, once the first screen has its first picture):
   // fetching and compiling the wasm is the longest step of start-up.
-  const prefs = createBrowserPreferenceStore();
+  const pageStorage = browserPreferenceBackend();
+  const prefs = createBrowserPreferenceStore(pageStorage);
   const sqlite = createBrowserSqlitePlatform({ startWhen: databaseStartGate(prefs) });
   const handover = new StartUpHandover();
-  const platform = { prefs, sqlite: sqlite.platform, handover };
+  const platform = { prefs, sqlite: sqlite.platform, handover, pageStorage };
   const preview = new FirstScreenPreview(rootElement);
   handover.onEndFirstScreenPreview(() => preview.end());
   // The page the address names (or, after a reload, the pages it had). The preview draws the
@@ -43,6 +46,9 @@ export function startApp(rootElement: HTMLElement): void {
   const startPages = homeStartPages();
   if (!startsOnRecipesList(startPages)) preview.end();
   handover.recipeIdAtStart = recipeShownAtStart(startPages);
+  // A start at a recipe's page draws that page as soon as its recipe is in, the same way.
+  const recipePreview = handover.recipeIdAtStart !== undefined ? new RecipePagePreview(rootElement) : undefined;
+  if (recipePreview) handover.onEndRecipePagePreview(() => recipePreview.end());
   let startPagesOpened = false;
   const startEntry = startEntryOf();
   /** What is done once the next problem screen shows, and so the home screen is gone. */
@@ -57,6 +63,7 @@ export function startApp(rootElement: HTMLElement): void {
       createAppRoot(rootElement, {
         onProblemShown: () => {
           handover.endFirstScreenPreview();
+          handover.endRecipePagePreview();
           onceProblemShown?.();
           onceProblemShown = undefined;
         },
@@ -64,9 +71,19 @@ export function startApp(rootElement: HTMLElement): void {
     ));
   // The texts are read meanwhile too, rather than once the app root is drawn, but only once the
   // first page's request is out (after the task that asked for it): nothing may hold that up.
+  let languageRead: Promise<string> | undefined;
+  const languageText = () => (languageRead ??= prefetchLanguageTexts(handover));
   void handover.firstNewRecipesPage.firstOffered().then(({ value: page }) => {
-    setTimeout(() => void preview.show(page, prefetchLanguageTexts(handover)), 0);
+    setTimeout(() => void preview.show(page, languageText()), 0);
+    // Its hearts' states are read as soon as it is in (queued on the database as it opens), so
+    // the app's cards are drawn with them.
+    page.then((result) => readFavoriteStatesOf(result.data.data)).catch(() => undefined);
   });
+  if (recipePreview) {
+    void handover.recipeDetail.firstOffered().then(({ value }) => {
+      setTimeout(() => void recipePreview.show(value.recipe, languageText()), 0);
+    });
+  }
 
   async function showProblem(problem: StartUpProblem, onAction: () => void): Promise<void> {
     const [texts, root] = await Promise.all([loadStartUpTexts(problem), appRoot()]);

@@ -144,6 +144,39 @@ test.describe('axe finds nothing of moderate impact or worse', () => {
     expect(found).toEqual([]);
   });
 
+  test('on the servings control, the sheet that adds to the shopping list, and the shopping list, full, ticked and empty', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'recipes').locator('.recipe-card__picture').first().tap();
+    const detail = topPage(page, 'recipes');
+    await expect(detail.locator('.recipe-detail__popular .recipe-card').first()).toBeVisible();
+    const ingredients = detail.locator('.recipe-detail__section--ingredients');
+    await ingredients.getByRole('button', { name: 'More servings' }).tap();
+    await expect(ingredients.getByRole('button', { name: /^Reset to \d+$/ })).toBeVisible();
+    const found = await findings(page, 'servings changed');
+
+    await ingredients.getByRole('button', { name: 'Add to shopping list' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Add to shopping list' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('checkbox').first().uncheck();
+    found.push(...(await findings(page, 'add-to-list sheet')));
+    await sheet.getByRole('button', { name: /^Add \d+ items?$/ }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    await barButton(page, 'More').tap();
+    await expect(tab(page, 'more').getByRole('button', { name: 'Shopping list' })).toHaveAccessibleDescription(/^\d+ to buy$/);
+    found.push(...(await findings(page, 'more, with the list’s count')));
+    await tab(page, 'more').getByRole('button', { name: 'Shopping list' }).tap();
+    const list = topPage(page, 'more').locator('.shopping-list');
+    const last = list.locator('.shopping-list__entry').last();
+    await last.tap();
+    await expect(last).toHaveAttribute('aria-pressed', 'true');
+    found.push(...(await findings(page, 'shopping list, one ticked')));
+    await list.getByRole('button', { name: 'Clear list' }).tap();
+    await expect(list.getByText(/Your shopping list is empty/)).toBeVisible();
+    found.push(...(await findings(page, 'shopping list, empty, with its undo')));
+    expect(found).toEqual([]);
+  });
+
   test('on the error states of the Recipes tab, Collections (its dialog and its text), the search and a detail page', async ({ page }) => {
     await page.route(`${API}get-new-recipes**`, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.route(`${API}get-all-collections**`, (route) => route.fulfill({ status: 500, body: '{}' }));

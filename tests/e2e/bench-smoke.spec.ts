@@ -16,7 +16,14 @@ test('the bench prints its figures and the closing count', async () => {
   expect(figures.map((figure) => figure.figure)).toEqual(['initial_js_gzip_kb', 'sqlite_wasm_gzip_kb']);
   for (const figure of figures) {
     expect(figure).toEqual(
-      expect.objectContaining({ value: expect.any(Number), unit: 'KiB', meets: expect.any(Boolean), runs: 1 }),
+      expect.objectContaining({
+        value: expect.any(Number),
+        unit: 'KiB',
+        meets: expect.any(Boolean),
+        runs: 1,
+        // The machine's load over 1, 5 and 15 minutes as the line was printed.
+        load_average: [expect.any(Number), expect.any(Number), expect.any(Number)],
+      }),
     );
     expect(figure.value as number).toBeGreaterThan(0);
   }

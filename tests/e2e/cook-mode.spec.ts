@@ -224,18 +224,36 @@ test.describe('cook mode', () => {
     await expect(position(page)).toHaveText('Step 3 of 5');
   });
 
+  test('the ingredients sheet shows the servings chosen on the recipe page, rescaled', async ({ page }) => {
+    await withTestSteps(page);
+    const detail = await openFirstRecipe(page);
+    const ingredients = detail.locator('.recipe-detail__section--ingredients[aria-busy="false"]');
+    const entries = ingredients.locator('.tickable-text__content');
+    const written = await entries.allTextContents();
+    await ingredients.getByRole('button', { name: 'More servings' }).tap();
+    await expect(entries.first()).not.toHaveText(written[0]);
+    const rescaled = await entries.allTextContents();
+    await detail.getByRole('button', { name: 'Cook', exact: true }).tap();
+    await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Ingredients' });
+    await expect(sheet.locator('.ingredients-sheet__servings')).toHaveText('For 5 servings');
+    await expect(sheet.locator('.tickable-text__content').first()).toHaveText(rescaled[0]);
+    await expect(sheet).toContainText('The preparation steps give the quantities for 4 servings.');
+  });
+
   test('with reduced motion the steps do not slide; without, they do', async ({ page }) => {
     await withTestSteps(page);
     const mode = await openCookMode(page);
-    const slides = () => shownStep(page).evaluate((body) => body.getAnimations().length);
+    // The slide the step is given, read from its style: a running animation may be over before it is looked at.
+    const slide = () => shownStep(page).evaluate((body) => getComputedStyle(body).animationName);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await mode.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toHaveText('Step 2 of 5');
-    expect(await slides()).toBe(1);
+    expect(await slide()).toMatch(/^cook-mode-from-(right|left)$/);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await mode.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toHaveText('Step 3 of 5');
-    expect(await slides()).toBe(0);
+    expect(await slide()).toBe('none');
   });
 
   test('keeps the screen on while cook mode is on show', async ({ page }) => {

@@ -261,7 +261,7 @@ test.describe('recipe detail', () => {
 });
 
 test.describe('the More tab', () => {
-  test('has one row that opens the mail app with subject "Tovik Recipes", and the version line', async ({ page }) => {
+  test('has the shopping list’s row, then the row that opens the mail app with subject "Tovik Recipes", and the version line', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.addInitScript(() => {
       (window as unknown as { __tovikTestMailto: string[] }).__tovikTestMailto = [];
@@ -269,7 +269,8 @@ test.describe('the More tab', () => {
     await page.goto('/');
     await barButton(page, 'More').tap();
     const more = topPage(page, 'more');
-    await expect(more.getByRole('listitem')).toHaveCount(1);
+    await expect(more.getByRole('listitem')).toHaveCount(2);
+    await expect(more.getByRole('listitem').first().getByRole('button')).toHaveAccessibleName('Shopping list');
     await expect(more.getByText(/^V\.\d+\.\d+\.\d+/)).toBeVisible();
     await more.getByRole('button', { name: 'Invite friends' }).tap();
     await expect

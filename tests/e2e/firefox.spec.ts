@@ -2,7 +2,8 @@
  * The app in Debian's Firefox (puppeteer-core over WebDriver BiDi), in a normal window and in a
  * private one, against the stand-in of each test.
  */
-import { expect, test } from './fixtures';
+import { startStandin } from '../../server/standin-server';
+import { E2E_DIST_DIR, expect, test } from './fixtures';
 import { launchFirefox } from './browsers/firefox';
 import { waitUntil, type JourneyBrowser } from './browsers/journey-page';
 import {
@@ -14,6 +15,8 @@ import {
   heartFirstRecipe,
   JOURNEY_VIDEO_LINKS,
   showsSnackbar,
+  quickHeartsOverAReload,
+  shoppingJourney,
   snackbarText,
   start,
   storageRung,
@@ -80,9 +83,37 @@ test.describe('a recipe’s video', () => {
   });
 });
 
+test('Firefox: 20 hearts tapped one right after another and a reload at once keep all 20', async ({ standin }) => {
+  browser = await launchFirefox();
+  const page = await browser.firstPage();
+  const { tapped, kept } = await quickHeartsOverAReload(page, standin.url, 20);
+  expect(tapped).toHaveLength(20);
+  expect(kept).toEqual(tapped);
+  expect(await storageRung(page)).toBe('opfs');
+  expect(page.errors()).toEqual([]);
+});
+
 test('Firefox: cook mode by tap, key and swipe, its step over a reload, a timer over a reload; ticks over Back, offline and a reload', async ({ standin }) => {
   browser = await launchFirefox();
   const page = await browser.firstPage();
   await cookJourney(page, standin.url, standin);
   expect(await errorsBesidesDroppedPictures(page)).toEqual([]);
+});
+
+test('Firefox: servings rescale a favourite and are kept over a reload; the shopping list takes it, keeps a tick over a reload, and works offline', async () => {
+  // A stand-in of the test's own, so that closing it takes the network away from the page.
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir: E2E_DIST_DIR });
+  let closed = false;
+  try {
+    browser = await launchFirefox();
+    const page = await browser.firstPage();
+    const journey = await shoppingJourney(page, standin.url, async () => {
+      closed = true;
+      await standin.close();
+    });
+    expect(journey.shareSaid).toBe('Shopping list copied to the clipboard.');
+    expect(page.errors()).toEqual([]);
+  } finally {
+    if (!closed) await standin.close();
+  }
 });

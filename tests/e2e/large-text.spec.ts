@@ -88,6 +88,48 @@ test.describe('at the user’s text size', () => {
       expect(large.tops[1]).toBeLessThan(large.tops[2]);
     });
 
+    test('at 200 %, the servings control, the sheet that adds to the list and the list itself stay on the screen, their targets whole', async ({ page }) => {
+      await setTextSize(page, 200);
+      /** How far anything under `root` reaches past the screen's sides, and the buttons under 44 px. */
+      const layout = (root: import('@playwright/test').Locator) =>
+        root.evaluate((box) => {
+          const parts = [box, ...box.querySelectorAll('*')].filter((element) => element.getClientRects().length > 0);
+          const rects = parts.map((element) => element.getBoundingClientRect());
+          return {
+            spill: Math.max(0, ...rects.map((rect) => rect.right - innerWidth), ...rects.map((rect) => -rect.left)),
+            clipped: parts.filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'auto').map((element) => element.className),
+            small: [...box.querySelectorAll('button, label, input[type="checkbox"]')]
+              .filter((control) => control.getClientRects().length > 0 && !(control instanceof HTMLInputElement))
+              .map((control) => control.getBoundingClientRect())
+              .filter((rect) => rect.width < 44 || rect.height < 44).length,
+          };
+        });
+
+      await openFirstDetail(page);
+      const ingredients = topPage(page, 'recipes').locator('.recipe-detail__section--ingredients');
+      await ingredients.getByRole('button', { name: 'Más porciones' }).tap();
+      await expect(ingredients.getByRole('button', { name: /^Volver a \d+$/ })).toBeVisible();
+      expect(await layout(ingredients.locator('.servings-control'))).toEqual({ spill: 0, clipped: [], small: 0 });
+
+      await ingredients.getByRole('button', { name: 'Agregar a la lista de compras' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Agregar a la lista de compras' });
+      await expect(sheet).toBeVisible();
+      expect(await layout(sheet)).toEqual({ spill: 0, clipped: [], small: 0 });
+      const actions = await sheet.locator('.bottom-sheet__actions').boundingBox();
+      expect(actions!.y + actions!.height).toBeLessThanOrEqual(640);
+      await sheet.getByRole('button', { name: /^Agregar \d+ ingredientes$/ }).tap();
+      await expect(sheet).toHaveCount(0);
+
+      await barButton(page, 'Más').tap();
+      await tab(page, 'more').getByRole('button', { name: 'Lista de compras' }).tap();
+      const list = topPage(page, 'more').locator('.shopping-list');
+      const toBuy = Number((await list.locator('.shopping-list__count').textContent())?.match(/\d+/)?.[0]);
+      await list.locator('.shopping-list__entry').first().tap();
+      // The ticked entry moves below the others, perhaps out of view.
+      await expect(list.locator('.shopping-list__count')).toHaveText(`${toBuy - 1} por comprar`);
+      expect(await layout(list)).toEqual({ spill: 0, clipped: [], small: 0 });
+    });
+
     test('at 200 %, app-bar titles and product names are whole, and a collection’s count stands clear of its name', async ({ page }) => {
       await setTextSize(page, 200);
       /** Titles whose text is cut: clipped in either direction, or broken inside a word. */

@@ -269,7 +269,8 @@ test.describe('the first recipe page on a slow network', () => {
       const detail = topPage(page, 'recipes');
       await expect(detail).toHaveAttribute('data-route', DETAIL_ROUTE);
       await expect(detail.getByRole('heading', { name: 'Tovik® Recipes' })).toBeVisible();
-      await expect(detail.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      // Something on the page says it is loading (the texts' skeleton; the card's picture may say so too).
+      await expect(detail.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
       await expect(detail.locator('.recipe-stats')).toHaveCount(0);
       await expect.poll(() => dataHeld.count()).toBeGreaterThan(0);
       await settled(page);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { collectPageErrors, expect, queryDatabase, test } from './fixtures';
-import { IMAGE_DATABASE, imageKeys, prepareWorkers, recordSnackbars, refuseImageWrites, storageRung } from './storage-kit';
+import { IMAGE_DATABASE, IMAGE_PATH, imageKeys, prepareWorkers, recordSnackbars, refuseImageWrites, storageRung } from './storage-kit';
 
 const recipes = (page: Page) => page.locator('[data-tab="recipes"]');
 /** The snack bars' live region (the update offer has one of its own). */
@@ -28,6 +28,27 @@ async function sameOriginPage(context: BrowserContext, baseUrl: string): Promise
   const other = await context.newPage();
   await other.goto(`${baseUrl}/manifest.webmanifest`);
   return other;
+}
+
+/** The image the IndexedDB rung keeps, as its bytes' text, read from a page of the origin. */
+function keptImage(page: Page): Promise<string> {
+  return page.evaluate(
+    ([name, path]) =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction('images').objectStore('images').get(path);
+          read.onsuccess = () => {
+            db.close();
+            resolve(Array.from(read.result as Uint8Array).join(','));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [IMAGE_DATABASE, IMAGE_PATH] as const,
+  );
 }
 
 /** Hearts the recipe card at `index` of the Recipes tab and waits until SQLite has it; its recipe id. */
@@ -267,10 +288,18 @@ test.describe('the IndexedDB rung in a bad state', () => {
       IMAGE_DATABASE,
     );
 
-    await recipes(page).locator('.recipe-card').nth(1).getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+    const imageBefore = await keptImage(other);
+    const second = recipes(page).locator('.recipe-card').nth(1).getByRole('button', { name: /^Add .+ to favourites$/ });
+    const secondLabel = await second.getAttribute('aria-label');
+    await second.tap();
     await expect(inUseHeading(page)).toBeVisible();
+    // The refused write left the store as the other tab's opening found it.
+    expect(await keptImage(other)).toEqual(imageBefore);
     await page.getByRole('button', { name: 'Use it here' }).tap();
     await expect(recipes(page).locator('.recipe-card').first()).toBeVisible();
-    expect(await queryDatabase(page, favourites)).toEqual([{ recipeId: kept }]);
+    // Taking the store back, the tab stores the heart it showed red before it was told (its journal).
+    const rows = await queryDatabase(page, 'select r.title, s.recipeId from userRecipeSetting s join recipe r using (recipeId, countryCode) where s.isFavorite = 1 order by s.id');
+    expect(rows.map((row) => row.recipeId)[0]).toBe(kept);
+    expect(rows.map((row) => `Add ${String(row.title)} to favourites`).slice(1)).toEqual([secondLabel]);
   });
 });

@@ -10,6 +10,7 @@ import { storageRung, type WithheldStorage } from './storage-kit';
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const barButton = (page: Page, name: string) => page.locator('nav.bottom-nav-bar').getByRole('button', { name, exact: true });
 const SETTINGS = 'select recipeId, countryCode, rating, isFavorite from userRecipeSetting order by recipeId, countryCode';
+const SHOWN_RED = 'tovik-test-hearts-shown-red';
 
 type Listed = { data: { data: Array<{ recipeId: string; title: string }> } };
 /** The recipes of a list the app was sent. */
@@ -146,10 +147,17 @@ for (const [rung, withheldStorage, expectedRung] of RUNGS) {
     });
 
     test.describe('a reload during writes', () => {
-      test('loses no row that was committed before it', async ({ page }) => {
+      test('loses no row that was committed before it, nor any heart shown red as the page went', async ({ page }) => {
         await page.goto('/');
         const list = tab(page, 'recipes').getByTestId('recipes-list').first();
         await expect(list.locator('.recipe-card').first()).toBeVisible();
+        // The hearts on show as red when the page goes, kept across the reload in the tab's session storage.
+        await page.evaluate((key) => {
+          window.addEventListener('pagehide', () => {
+            const red = [...document.querySelectorAll('[data-tab="recipes"] .select-recipe[aria-pressed="true"]')];
+            sessionStorage.setItem(key, JSON.stringify(red.map((heart) => heart.getAttribute('aria-label'))));
+          });
+        }, SHOWN_RED);
 
         // Hearts tapped without pause while the list scrolls on; the reload comes in the middle of it.
         const tapping = page
@@ -172,6 +180,14 @@ for (const [rung, withheldStorage, expectedRung] of RUNGS) {
         const after = await queryDatabase(page, SETTINGS);
         const keys = (rows: Record<string, unknown>[]) => rows.map((row) => `${String(row.recipeId)}|${String(row.countryCode)}`);
         expect(keys(after)).toEqual(expect.arrayContaining(keys(committed)));
+        const shownRed = await page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? 'null') as string[] | null, SHOWN_RED);
+        expect(shownRed, 'the hearts shown red as the page went').not.toBeNull();
+        const favourites = await queryDatabase(
+          page,
+          'select r.title from recipe r inner join userRecipeSetting s on s.recipeId = r.recipeId and s.countryCode = r.countryCode where s.isFavorite = 1',
+        );
+        const titles = favourites.map((row) => String(row.title));
+        expect(titles).toEqual(expect.arrayContaining((shownRed ?? []).map((label) => label.replace(/^Remove (.+) from favourites$/, '$1'))));
         expect(await queryDatabase(page, 'select * from pragma_integrity_check')).toEqual([{ integrity_check: 'ok' }]);
         const orphans = await queryDatabase(
           page,

@@ -75,6 +75,7 @@ test('the document’s language is the user’s, so titles are hyphenated by its
   await page.goto('/');
   await expect(tab(page, 'recipes').locator('.recipe-card').first()).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-  // The app's own bar, not the first-screen preview's, which may still be on its way out.
-  expect(await tab(page, 'recipes').locator('.app-bar__title').first().evaluate((title) => getComputedStyle(title).hyphens)).toBe('auto');
+  // The app's own bar, not the first-screen preview's, which may still be on its way out; read
+  // again until it is the bar that stays, with its style sheet applied.
+  await expect.poll(() => tab(page, 'recipes').locator('.app-bar__title').first().evaluate((title) => title.isConnected && getComputedStyle(title).hyphens)).toBe('auto');
 });

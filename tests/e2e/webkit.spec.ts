@@ -3,9 +3,10 @@
  * browser. Its sessions keep their data in a throwaway store without OPFS access handles, so the
  * database goes down the storage ladder to IndexedDB.
  */
-import { expect, test } from './fixtures';
+import { startStandin } from '../../server/standin-server';
+import { E2E_DIST_DIR, expect, test } from './fixtures';
 import type { JourneyBrowser } from './browsers/journey-page';
-import { backAcrossTabsJourney, cookJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, videoJourney } from './browsers/journeys';
+import { backAcrossTabsJourney, cookJourney, favouriteJourney, JOURNEY_VIDEO_LINKS, shoppingJourney, videoJourney } from './browsers/journeys';
 import { launchWebKit, STORAGE_FEATURES } from './browsers/webkit';
 import { startUpRequests } from './start-up-requests';
 
@@ -60,4 +61,22 @@ test('WebKit: cook mode by tap, key and swipe, its step over a reload, a timer o
   const page = await browser.firstPage();
   await cookJourney(page, standin.url, standin);
   expect(page.errors()).toEqual([]);
+});
+
+test('WebKit: servings rescale a favourite and are kept over a reload; the shopping list takes it, keeps a tick over a reload, and works offline', async () => {
+  // A stand-in of the test's own, so that closing it takes the network away from the page.
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', distDir: E2E_DIST_DIR });
+  let closed = false;
+  try {
+    browser = await launchWebKit();
+    const page = await browser.firstPage();
+    const journey = await shoppingJourney(page, standin.url, async () => {
+      closed = true;
+      await standin.close();
+    });
+    expect(journey.shareSaid).toBe('Shopping list copied to the clipboard.');
+    expect(page.errors()).toEqual([]);
+  } finally {
+    if (!closed) await standin.close();
+  }
 });

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { DbTableCountry } from '../db-table-country';
 import { DbTableUserRecipeSetting } from '../db-table-user-recipe-setting';
-import { RECIPE_TABLE_AT_VERSION_2 } from '../schema-steps';
+import { RECIPE_SERVINGS_TABLE_AT_VERSION_3, RECIPE_TABLE_AT_VERSION_2, SHOPPING_LIST_TABLE_AT_VERSION_3 } from '../schema-steps';
 
 const STORED_SETTING = "insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values ('r1', 4.0, 1, 'PE')";
 
@@ -41,6 +41,23 @@ export function writeVersion2File(path: string): void {
   db.exec(`insert into userRecipeSetting (recipeId, rating, isFavorite, countryCode) values
     ('r1', 5.0, 1, 'PE'), ('r2', 3.0, 0, 'PE'), ('r3', null, 1, 'PE')`);
   db.pragma('user_version = 2');
+  db.close();
+}
+
+/**
+ * A file as version 3 of the app leaves it: version 2's (favourites and ratings), with two
+ * entries of r1 on the shopping list (the second ticked off) and 6 servings chosen for r2.
+ */
+export function writeVersion3File(path: string): void {
+  writeVersion2File(path);
+  const db = new Database(path);
+  db.exec(SHOPPING_LIST_TABLE_AT_VERSION_3);
+  db.exec(RECIPE_SERVINGS_TABLE_AT_VERSION_3);
+  db.exec(`insert into shoppingListEntry (recipeId, countryCode, recipeTitle, position, sourceText, text, isTicked) values
+    ('r1', 'PE', 'Ceviche', 0, '1 kg de pescado', '2 kg de pescado', 0),
+    ('r1', 'PE', 'Ceviche', 1, '8 limones', '16 limones', 1)`);
+  db.exec("insert into recipeServings (recipeId, countryCode, servings) values ('r2', 'PE', 6)");
+  db.pragma('user_version = 3');
   db.close();
 }
 

@@ -1,6 +1,6 @@
 /**
- * For tests: a registry holding the three tables, a DatabaseClient and a better-sqlite3 platform on
- * a fresh temporary directory. Never imported by the app.
+ * For tests: a registry holding the tables, a DatabaseClient, its heart-tap journal (in
+ * memory) and a better-sqlite3 platform on a fresh temporary directory. Never imported by the app.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,13 +11,19 @@ import { SqlitePlatform } from '../../platform/sqlite/sqlite-platform';
 import { DatabaseClient, DATABASE_FILE_NAME } from '../database-client';
 import { DbTableCountry } from '../db-table-country';
 import { DbTableRecipe } from '../db-table-recipe';
+import { DbTableRecipeServings } from '../db-table-recipe-servings';
+import { DbTableShoppingListEntry } from '../db-table-shopping-list-entry';
 import { DbTableUserRecipeSetting } from '../db-table-user-recipe-setting';
+import { FavoriteJournal } from '../favorite-journal';
+import { MemoryPreferenceBackend, type PreferenceBackend } from '../../platform/prefs/preference-store';
 
 export interface TempDatabase {
   directory: string;
   /** The database file's path. */
   path: string;
   platform: SqlitePlatform;
+  /** Where the registry's heart-tap journal is kept. */
+  pageStorage: PreferenceBackend;
   /** Closes the connection, empties the registry and deletes the directory. */
   dispose(): Promise<void>;
 }
@@ -30,11 +36,16 @@ export function useTempDatabase(driver: BetterSqlite3Driver = new BetterSqlite3D
   locator.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
   locator.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
   locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+  locator.registerLazySingleton(DbTableShoppingListEntry, () => new DbTableShoppingListEntry());
+  locator.registerLazySingleton(DbTableRecipeServings, () => new DbTableRecipeServings());
   locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
+  const pageStorage = new MemoryPreferenceBackend();
+  locator.registerLazySingleton(FavoriteJournal, () => new FavoriteJournal(pageStorage, platform.pathOf(DATABASE_FILE_NAME)));
   return {
     directory,
     path: join(directory, DATABASE_FILE_NAME),
     platform,
+    pageStorage,
     async dispose() {
       await DatabaseClient.resetForTests();
       locator.reset();

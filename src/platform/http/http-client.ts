@@ -14,6 +14,7 @@
  * Either way the request is aborted (AbortController), so nothing keeps running after the failure.
  */
 import { parseJson, type JsonObject } from '../../shared/json/parse-json';
+import { fetchTakingEarly } from './early-responses';
 
 export type HttpErrorKind = 'noConnection' | 'connectTimeout' | 'receiveTimeout' | 'badStatus' | 'notJson' | 'notObject';
 
@@ -56,8 +57,9 @@ export class HttpClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs;
     this.headers = { ...(options.headers ?? {}) };
     this.requestMode = { ...(options.requestMode ?? {}) };
-    // Called through a closure: a browser's fetch refuses to run with another `this`.
-    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    // Called through a closure: a browser's fetch refuses to run with another `this`. A request the
+    // page's early script already sent is taken over, under this client's time-outs and checks.
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetchTakingEarly(input, init));
   }
 
   getJsonObject(url: string): Promise<JsonObject> {

@@ -4,15 +4,24 @@
  * still being persisted.
  */
 
-/** Where the values are persisted: localStorage in the browser, a Map in tests. */
+/** Where the values are persisted: localStorage in the browser, a Map in tests. Synchronous. */
 export interface PreferenceBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** The number of keys, and the key at an index (for going through them all). */
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 export class MemoryPreferenceBackend implements PreferenceBackend {
   private readonly values = new Map<string, string>();
+  get length(): number {
+    return this.values.size;
+  }
+  key(index: number): string | null {
+    return [...this.values.keys()][index] ?? null;
+  }
   getItem(key: string): string | null {
     return this.values.has(key) ? (this.values.get(key) as string) : null;
   }
@@ -56,17 +65,22 @@ export class PreferenceStore {
   }
 }
 
-/** The store on localStorage, or in memory where the browser refuses storage (private modes, tests). */
-export function createBrowserPreferenceStore(): PreferenceStore {
+/** localStorage, or memory where the browser refuses storage (private modes, tests). */
+export function browserPreferenceBackend(): PreferenceBackend {
   try {
     if (typeof localStorage !== 'undefined') {
       const probe = '__tovik_probe__';
       localStorage.setItem(probe, '1');
       localStorage.removeItem(probe);
-      return new PreferenceStore(localStorage);
+      return localStorage;
     }
   } catch {
     // fall through to memory
   }
-  return new PreferenceStore(new MemoryPreferenceBackend());
+  return new MemoryPreferenceBackend();
+}
+
+/** The store on localStorage, or in memory where the browser refuses storage (private modes, tests). */
+export function createBrowserPreferenceStore(backend: PreferenceBackend = browserPreferenceBackend()): PreferenceStore {
+  return new PreferenceStore(backend);
 }

@@ -6,7 +6,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImageStorage } from './image-storage';
+import { openDatabase } from './sqlite-database';
 import type { StorageNotice } from './storage-rung';
+import { ImageStorageDriver } from './test-support/image-storage-driver';
 import { MemoryImageStore } from './test-support/memory-image-store';
 import { runStatement, type StorageConnection } from './worker-storage';
 
@@ -80,6 +82,33 @@ describe('the IndexedDB rung keeps the image', () => {
     expect(store.images.get('/a.corrupt-1.db')).toEqual(damaged);
     const fresh = await storage.open('/a.db');
     expect(await values(fresh, 'select count(*) from sqlite_schema')).toEqual([0]);
+  });
+});
+
+describe('a burst of transactions', () => {
+  it('that arrives while an image is being written is kept in one more write; each is answered once an image holding it is kept', async () => {
+    const store = new MemoryImageStore();
+    const db = await openDatabase(new ImageStorageDriver(sqlite3, rung(store).storage), '/a.db', {
+      version: 1,
+      onCreate: (txn) => txn.execute('create table t ( v integer )'),
+    });
+    const before = store.writes;
+    const keptWhenAnswered = new Map<number, unknown[]>();
+    const insert = (v: number) =>
+      db.transaction((txn) => txn.execute('insert into t values (?)', [v])).then(async () => keptWhenAnswered.set(v, await tableOf(store)));
+
+    const write = store.holdNextWrite();
+    const first = insert(0);
+    await write.started;
+    const burst = Array.from({ length: 19 }, (_, index) => insert(index + 1));
+    write.release();
+    await Promise.all([first, ...burst]);
+
+    expect(store.writes - before).toBe(2);
+    expect(keptWhenAnswered.size).toBe(20);
+    for (const [v, kept] of keptWhenAnswered) expect(kept, `the image when transaction ${v} was answered`).toContain(v);
+    expect(await tableOf(store)).toEqual(Array.from({ length: 20 }, (_, index) => index));
+    await db.close();
   });
 });
 

@@ -244,6 +244,93 @@ describe('transactions', () => {
   });
 });
 
+describe('transactions waiting one after another', () => {
+  let db: SqliteDatabase;
+  beforeEach(async () => {
+    db = await open();
+    await db.execute('create table t ( v text not null )');
+    driver.statements.length = 0;
+  });
+
+  const insert = (v: string) => (txn: DatabaseExecutor) => txn.execute('insert into t values (?)', [v]);
+  const rows = async () => (await db.rawQuery('select v from t order by rowid')).map((row) => row.v);
+  const settled = (promises: Promise<unknown>[]) => Promise.allSettled(promises).then((all) => all.map((one) => one.status));
+
+  it('commit once, each in a savepoint; one that throws undoes only its own work, and later ones see the earlier ones', async () => {
+    const outcomes = await settled([
+      db.transaction(insert('a')),
+      db.transaction(async (txn) => {
+        await txn.execute("insert into t values ('b')");
+        throw new Error('b failed');
+      }),
+      db.transaction(async (txn) => {
+        await txn.execute("insert into t values ('c')");
+        return txn.rawQuery('select count(*) as n from t');
+      }),
+    ]);
+    expect(outcomes).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(driver.statements).toEqual([
+      'BEGIN DEFERRED',
+      'SAVEPOINT tovik_grouped', 'insert into t values (?)', 'RELEASE tovik_grouped',
+      'SAVEPOINT tovik_grouped', "insert into t values ('b')", 'ROLLBACK TO tovik_grouped', 'RELEASE tovik_grouped',
+      'SAVEPOINT tovik_grouped', "insert into t values ('c')", 'select count(*) as n from t', 'RELEASE tovik_grouped',
+      'COMMIT',
+    ]);
+    expect(await rows()).toEqual(['a', 'c']);
+  });
+
+  it('are each answered only once the shared commit has run', async () => {
+    const committedWhenAnswered: boolean[] = [];
+    const answered = () => committedWhenAnswered.push(driver.statements.includes('COMMIT'));
+    await Promise.all([db.transaction(insert('a')).then(answered), db.transaction(insert('b')).then(answered)]);
+    expect(committedWhenAnswered).toEqual([true, true]);
+  });
+
+  it('keep the submission order: a statement between two transactions splits them, and sees only the first', async () => {
+    const [, seen] = await Promise.all([db.transaction(insert('a')), db.rawQuery('select v from t'), db.transaction(insert('b'))]);
+    expect(seen).toEqual([{ v: 'a' }]);
+    expect(driver.statements).toEqual([
+      'BEGIN DEFERRED', 'insert into t values (?)', 'COMMIT',
+      'select v from t',
+      'BEGIN DEFERRED', 'insert into t values (?)', 'COMMIT',
+    ]);
+  });
+
+  it('leave an immediate or exclusive transaction alone', async () => {
+    await Promise.all([db.transaction(insert('a')), db.transaction(insert('b'), { mode: 'immediate' }), db.transaction(insert('c'))]);
+    expect(driver.statements.filter((sql) => /^(BEGIN|COMMIT)/.test(sql))).toEqual(['BEGIN DEFERRED', 'COMMIT', 'BEGIN IMMEDIATE', 'COMMIT', 'BEGIN DEFERRED', 'COMMIT']);
+    expect(await rows()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('all fail when the shared commit fails, and nothing of theirs is kept', async () => {
+    await db.execute('PRAGMA foreign_keys = ON');
+    await db.execute('create table parent ( id integer primary key )');
+    await db.execute('create table child ( parent integer references parent ( id ) deferrable initially deferred )');
+    const outcomes = await settled([
+      db.transaction(insert('a')),
+      // Checked only at the commit: a child without its parent.
+      db.transaction((txn) => txn.execute('insert into child values (7)')),
+    ]);
+    expect(outcomes).toEqual(['rejected', 'rejected']);
+    expect(await rows()).toEqual([]);
+    expect(await db.rawQuery('select count(*) as n from child')).toEqual([{ n: 0 }]);
+  });
+
+  it('when SQLite ends the shared transaction itself, those that ran fail and those after it commit on their own', async () => {
+    const outcomes = await settled([
+      db.transaction(insert('a')),
+      db.transaction(async (txn) => {
+        // As SQLite does on its own after some errors (a full disk, say).
+        await txn.execute('ROLLBACK');
+        throw new Error('the disk is full');
+      }),
+      db.transaction(insert('c')),
+    ]);
+    expect(outcomes).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(await rows()).toEqual(['c']);
+  });
+});
+
 describe('BetterSqlite3Driver', () => {
   it('reports a missing directory as SQLITE_CANTOPEN', async () => {
     await expect(new BetterSqlite3Driver().open(join(dir, 'missing', 'x.db'))).rejects.toMatchObject({

@@ -1,7 +1,7 @@
 /**
  * The asynchronous SQLite access layer: one connection per file, statements run one at a time in
- * submission order, transactions that hold that order, and opening at a schema version with
- * create, upgrade and open handlers.
+ * submission order, transactions that hold that order (those waiting one after another commit
+ * together), and opening at a schema version with create, upgrade and open handlers.
  */
 import { SerialQueue } from './serial-queue';
 import {
@@ -48,12 +48,31 @@ export interface DatabaseExecutor {
    * executor runs until it has committed or rolled back. Statements inside go to `txn`; a throw
    * rolls everything back. Inside a transaction this nests as a savepoint. Never send a statement
    * to the outer executor from inside `action`: it would wait for the transaction to end.
+   * Deferred transactions submitted to the database one right after another may share one SQLite
+   * transaction: each sees what those before it wrote, a throw undoes only its own work, and each
+   * is answered once that transaction has committed.
    */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { mode?: TransactionMode }): Promise<T>;
 }
 
+/** A deferred transaction waiting for its group to start (see `Executor.joinGroup`). */
+interface Waiting {
+  action: (txn: DatabaseExecutor) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown; transactionLost: boolean };
+
+const GROUP_SAVEPOINT = 'tovik_grouped';
+
 class Executor implements DatabaseExecutor {
   protected closedReason: string | null = null;
+  /**
+   * The group of transactions the next deferred transaction joins: set while the last job
+   * submitted is a group that has not started, so joining it keeps the submission order.
+   */
+  private openGroup: Waiting[] | null = null;
 
   constructor(
     protected readonly connection: SqliteConnection,
@@ -83,23 +102,112 @@ class Executor implements DatabaseExecutor {
     return (await this.run(statement)).changes;
   }
 
-  async transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options: { mode?: TransactionMode } = {}): Promise<T> {
-    return this.submit(async (connection) => {
-      const savepoint = this.depth === 0 ? null : `tovik_savepoint_${this.depth}`;
-      await connection.run(savepoint ? `SAVEPOINT ${savepoint}` : `BEGIN ${(options.mode ?? 'deferred').toUpperCase()}`, []);
-      const txn = new Executor(connection, new SerialQueue(), this.depth + 1);
-      try {
-        const result = await action(txn);
-        // Statements the action fired without waiting still belong to the transaction.
-        await txn.finish('the transaction has finished');
-        await connection.run(savepoint ? `RELEASE ${savepoint}` : 'COMMIT', []);
-        return result;
-      } catch (error) {
-        await txn.finish('the transaction was rolled back');
-        await rollBack(connection, savepoint);
-        throw error;
+  /**
+   * On the database itself, deferred transactions that wait in the queue one after another run as
+   * one SQLite transaction (a group), each in a savepoint of its own: a burst of writes commits
+   * once, and on the image rungs writes its image once. Each caller is answered after the group's
+   * commit; an action that throws undoes only its own work. Other modes, and transactions inside a
+   * transaction, run alone.
+   */
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options: { mode?: TransactionMode } = {}): Promise<T> {
+    const mode = options.mode ?? 'deferred';
+    if (this.depth > 0 || mode !== 'deferred') return this.submit((connection) => this.runAlone(connection, action, mode));
+    return this.joinGroup(action);
+  }
+
+  private async runAlone<T>(connection: SqliteConnection, action: (txn: DatabaseExecutor) => Promise<T>, mode: TransactionMode): Promise<T> {
+    const savepoint = this.depth === 0 ? null : `tovik_savepoint_${this.depth}`;
+    await connection.run(savepoint ? `SAVEPOINT ${savepoint}` : `BEGIN ${mode.toUpperCase()}`, []);
+    const txn = new Executor(connection, new SerialQueue(), this.depth + 1);
+    try {
+      const result = await action(txn);
+      // Statements the action fired without waiting still belong to the transaction.
+      await txn.finish('the transaction has finished');
+      await connection.run(savepoint ? `RELEASE ${savepoint}` : 'COMMIT', []);
+      return result;
+    } catch (error) {
+      await txn.finish('the transaction was rolled back');
+      await rollBack(connection, savepoint);
+      throw error;
+    }
+  }
+
+  private joinGroup<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+    if (this.closedReason) return Promise.reject(new SqliteError('SQLITE_MISUSE', `Cannot run a statement: ${this.closedReason}`));
+    return new Promise<T>((resolve, reject) => {
+      const waiting: Waiting = { action, resolve: resolve as (value: unknown) => void, reject };
+      if (this.openGroup) {
+        this.openGroup.push(waiting);
+        return;
       }
+      const group = [waiting];
+      this.openGroup = group;
+      this.queue
+        .run(() => {
+          if (this.openGroup === group) this.openGroup = null;
+          return this.runGroup(this.connection, group);
+        })
+        .catch((error: unknown) => {
+          for (const each of group) each.reject(error);
+        });
     });
+  }
+
+  /** Runs the group's actions in one transaction and answers each caller once it has committed. */
+  private async runGroup(connection: SqliteConnection, group: Waiting[]): Promise<void> {
+    if (group.length === 1) {
+      const [only] = group;
+      await this.runAlone(connection, only.action, 'deferred').then(only.resolve, only.reject);
+      return;
+    }
+    await connection.run('BEGIN DEFERRED', []);
+    const outcomes: Outcome[] = [];
+    for (const waiting of group) {
+      const outcome = await this.runGrouped(connection, waiting.action);
+      outcomes.push(outcome);
+      if (!outcome.ok && outcome.transactionLost) {
+        // SQLite ended the whole transaction on its own (a full disk, say): what ran is undone, and
+        // what has not run yet starts a group of its own.
+        await rollBack(connection, null);
+        outcomes.forEach((ran, index) => group[index].reject(ran.ok ? outcome.error : ran.error));
+        const rest = group.slice(outcomes.length);
+        if (rest.length > 0) await this.runGroup(connection, rest);
+        return;
+      }
+    }
+    try {
+      await connection.run('COMMIT', []);
+    } catch (error) {
+      await rollBack(connection, null);
+      for (const each of group) each.reject(error);
+      return;
+    }
+    group.forEach((each, index) => {
+      const outcome = outcomes[index];
+      if (outcome.ok) each.resolve(outcome.value);
+      else each.reject(outcome.error);
+    });
+  }
+
+  /** One action of a group, in its savepoint; never throws. Lost: its savepoint (and the transaction) is gone. */
+  private async runGrouped(connection: SqliteConnection, action: (txn: DatabaseExecutor) => Promise<unknown>): Promise<Outcome> {
+    const txn = new Executor(connection, new SerialQueue(), 1);
+    try {
+      await connection.run(`SAVEPOINT ${GROUP_SAVEPOINT}`, []);
+      const value = await action(txn);
+      await txn.finish('the transaction has finished');
+      await connection.run(`RELEASE ${GROUP_SAVEPOINT}`, []);
+      return { ok: true, value };
+    } catch (error) {
+      await txn.finish('the transaction was rolled back');
+      try {
+        await connection.run(`ROLLBACK TO ${GROUP_SAVEPOINT}`, []);
+        await connection.run(`RELEASE ${GROUP_SAVEPOINT}`, []);
+      } catch {
+        return { ok: false, error, transactionLost: true };
+      }
+      return { ok: false, error, transactionLost: false };
+    }
   }
 
   private async run(statement: Statement) {
@@ -110,8 +218,10 @@ class Executor implements DatabaseExecutor {
     return this.submit((connection) => connection.all(statement.sql, statement.args));
   }
 
+  /** Queues one job; anything queued after it runs after it, so no later transaction joins an earlier group. */
   protected submit<T>(job: (connection: SqliteConnection) => Promise<T>): Promise<T> {
     if (this.closedReason) return Promise.reject(new SqliteError('SQLITE_MISUSE', `Cannot run a statement: ${this.closedReason}`));
+    this.openGroup = null;
     return this.queue.run(() => job(this.connection));
   }
 

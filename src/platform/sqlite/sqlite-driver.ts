@@ -4,6 +4,8 @@
  * everything else on top, so both engines behave the same.
  */
 
+import type { StorageRung } from './storage-rung';
+
 /** A value SQLite stores. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 
@@ -34,6 +36,8 @@ export interface SqliteConnection {
 }
 
 export interface SqliteDriver {
+  /** Where the browser engine keeps the databases, once one is open; engines without a ladder have none. */
+  readonly rung?: StorageRung | null;
   /** Opens the file for reading and writing, creating it when absent. */
   open(path: string): Promise<SqliteConnection>;
   /**

@@ -58,6 +58,15 @@ describe('scaleIngredient', () => {
     ['es', '1 taza y media de harina', 2, '3 taza de harina'],
     ['pt', '2 xícaras e meia de farinha', 2, '5 xícaras de farinha'],
     ['es', '1 kg y medio de carne', 2, '3 kg de carne'],
+    ['es', '1 taza y 1/2 de leche', 2, '3 taza de leche'],
+    ['pt', '2 xícaras e ½ de farinha', 2, '5 xícaras de farinha'],
+    ['es', '1 taza y 1/3 de leche', 3, '4 taza de leche'],
+    ['es', '2 tazas y cuarto de caldo', 2, '4½ tazas de caldo'],
+    ['en', '1 cup and a quarter of milk', 2, '2½ cup of milk'],
+    // Not a fraction of the unit: a quantity of something else, or no proper fraction.
+    ['es', '1 taza y 2 huevos', 2, '2 taza y 2 huevos'],
+    ['es', '1 taza y 3/2 de algo', 2, '2 taza y 3/2 de algo'],
+    ['es', '½ taza y media', 2, '1 taza y media'],
     // Bullets, leading spaces and "about" are kept.
     ['es', '• 2 huevos', 2, '• 4 huevos'],
     ['es', '  - 3 tomates', 2, '  - 6 tomates'],
@@ -114,14 +123,14 @@ describe('readIngredientQuantity', () => {
     ['500g de harina', { start: 0, end: 3, amount: 500, upTo: null, rangeJoiner: null, style: 'decimal' }],
     ['media taza', { start: 0, end: 5, amount: 0.5, upTo: null, rangeJoiner: null, style: 'fraction' }],
   ])('reads "%s"', (entry, expected) => {
-    expect(readIngredientQuantity(entry)).toEqual({ ...expected, andAHalf: null });
+    expect(readIngredientQuantity(entry)).toEqual({ ...expected, fractionAfterUnit: null });
   });
 
-  it('marks the half after the unit, which a rescaled entry leaves out', () => {
+  it('marks the fraction after the unit, which a rescaled entry leaves out', () => {
     const entry = '1 taza y media de harina';
     const quantity = readIngredientQuantity(entry);
     expect(quantity).toMatchObject({ amount: 1.5, start: 0, end: 1 });
-    expect(entry.slice(quantity!.andAHalf!.start, quantity!.andAHalf!.end)).toBe(' y media');
+    expect(entry.slice(quantity!.fractionAfterUnit!.start, quantity!.fractionAfterUnit!.end)).toBe(' y media');
   });
 
   it('reads a reversed range as its first number only', () => {

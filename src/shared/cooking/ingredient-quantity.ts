@@ -6,8 +6,9 @@
  * ("1 taza" for two is "2 taza"). Entries are plain text; any bullets or spaces before the
  * quantity are kept.
  */
+import { applyTextEdits, type TextEdit } from '../html/text-edits';
 import type { CookingLanguage } from './cooking-language';
-import { isLetter, readWrittenNumber, type WrittenNumber } from './written-number';
+import { isLetter, readWrittenNumber, VULGAR_FRACTIONS, type WrittenNumber } from './written-number';
 
 /** How a rescaled amount is written. */
 export type AmountStyle =
@@ -27,10 +28,11 @@ export interface IngredientQuantity {
   /** The text between a range's two ends, kept as written ("-", " a ", " ou "). */
   rangeJoiner: string | null;
   /**
-   * Where " y media" stands in "1 taza y media" ("2 xícaras e meia", "1 cup and a half"): its half
-   * is in `amount`, and a rescaled entry leaves it out ("3 taza").
+   * Where a fraction after the unit stands: " y media" in "1 taza y media" ("2 xícaras e meia",
+   * "1 cup and a half", "1 taza y 1/3", "2 xícaras e ¼"). It is in `amount`, and a rescaled entry
+   * leaves it out ("3 taza").
    */
-  andAHalf: { start: number; end: number } | null;
+  fractionAfterUnit: { start: number; end: number } | null;
   style: AmountStyle;
 }
 
@@ -111,8 +113,18 @@ const LARGE_UNITS = new Set([
 // "2-3", "2 – 3", "2 a 3", "2 o 3", "2 ou 3", "2 or 3", "2 to 3"
 const RANGE_JOINER = /\s*[-–—]\s*|\s+(?:a|o|ou|or|to)\s+/iuy;
 const WORD_AFTER = /\s*(\p{L}+)/uy;
-// The half after the unit: " y media" in "1 taza y media".
-const HALF_AFTER_UNIT = /(\s*\p{L}+)(\s+(?:y|e|and)\s+(?:media|medio|meia|meio|a half))(?!\p{L})/iuy;
+// A fraction after the unit: " y media" in "1 taza y media", " y 1/3" in "1 taza y 1/3".
+const FRACTION_AFTER_UNIT = /(\s*\p{L}+)(\s+(?:y|e|and)\s+(?:(media|medio|meia|meio|a half)|(un cuarto|cuarto|um quarto|a quarter)|(\d)\s?[/⁄]\s?(\d)|([½⅓⅔¼¾])))(?![\p{L}\p{N}/⁄])/iuy;
+
+/** The value of a FRACTION_AFTER_UNIT match; only a proper fraction counts ("y 3/2" is no amount). */
+function fractionAfterUnitValue(match: RegExpExecArray): number | null {
+  if (match[3]) return 1 / 2;
+  if (match[4]) return 1 / 4;
+  if (match[7]) return VULGAR_FRACTIONS[match[7]];
+  const numerator = Number(match[5]);
+  const denominator = Number(match[6]);
+  return numerator > 0 && numerator < denominator ? numerator / denominator : null;
+}
 
 interface Amount {
   value: number;
@@ -212,13 +224,39 @@ function quantity(
   const end = (high ?? low).end;
   const decimal = low.decimal || (high?.decimal ?? false) || (unit !== null && METRIC_UNITS.has(unit));
   const style = decimal ? 'decimal' : 'fraction';
-  const half = high ? null : matchAt(HALF_AFTER_UNIT, entry, end);
-  if (half) {
-    const halfStart = end + half[1].length;
-    const andAHalf = { start: halfStart, end: halfStart + half[2].length };
-    return { start, end, amount: low.value + 0.5, upTo: null, rangeJoiner: null, andAHalf, style };
+  // A fraction after the unit completes a whole number only ("1 taza y media", not "½ taza y media").
+  const after = high || !Number.isInteger(low.value) ? null : matchAt(FRACTION_AFTER_UNIT, entry, end);
+  const fraction = after && fractionAfterUnitValue(after);
+  if (after && fraction) {
+    const fractionStart = end + after[1].length;
+    const fractionAfterUnit = { start: fractionStart, end: fractionStart + after[2].length };
+    return { start, end, amount: low.value + fraction, upTo: null, rangeJoiner: null, fractionAfterUnit, style };
   }
-  return { start, end, amount: low.value, upTo: high?.value ?? null, rangeJoiner, andAHalf: null, style };
+  return { start, end, amount: low.value, upTo: high?.value ?? null, rangeJoiner, fractionAfterUnit: null, style };
+}
+
+/**
+ * The edits that rescale `entry` by `factor` (see `scaleIngredient`): its leading quantity
+ * rewritten, and a fraction after the unit ("y media") removed. None for an entry without a
+ * quantity or a factor of 1. They are ranges of `entry`, so they apply as well to the text nodes
+ * the entry was read from (`TextNodeEditor`).
+ */
+export function scaledQuantityEdits(entry: string, factor: number, language: CookingLanguage): TextEdit[] {
+  return quantityEdits(readIngredientQuantity(entry), factor, language);
+}
+
+/**
+ * The edits that rescale an entry whose quantity was read already (null: it has none), for a
+ * caller that rescales one entry again and again and reads it once.
+ */
+export function quantityEdits(quantity: IngredientQuantity | null, factor: number, language: CookingLanguage): TextEdit[] {
+  if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`A servings factor must be positive, not ${factor}`);
+  if (factor === 1 || !quantity) return [];
+  let written = formatAmount(quantity.amount * factor, quantity.style, language);
+  if (quantity.upTo !== null) written += quantity.rangeJoiner + formatAmount(quantity.upTo * factor, quantity.style, language);
+  const edits: TextEdit[] = [{ start: quantity.start, end: quantity.end, text: written }];
+  if (quantity.fractionAfterUnit) edits.push({ ...quantity.fractionAfterUnit, text: '' });
+  return edits;
 }
 
 /**
@@ -227,16 +265,7 @@ function quantity(
  * of 1, gives the entry back unchanged.
  */
 export function scaleIngredient(entry: string, factor: number, language: CookingLanguage): string {
-  if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`A servings factor must be positive, not ${factor}`);
-  if (factor === 1) return entry;
-  const quantity = readIngredientQuantity(entry);
-  if (!quantity) return entry;
-  let written = formatAmount(quantity.amount * factor, quantity.style, language);
-  if (quantity.upTo !== null) written += quantity.rangeJoiner + formatAmount(quantity.upTo * factor, quantity.style, language);
-  const rest = quantity.andAHalf
-    ? entry.slice(quantity.end, quantity.andAHalf.start) + entry.slice(quantity.andAHalf.end)
-    : entry.slice(quantity.end);
-  return entry.slice(0, quantity.start) + written + rest;
+  return applyTextEdits(entry, scaledQuantityEdits(entry, factor, language));
 }
 
 const NICE_FRACTIONS: readonly [number, string][] = [

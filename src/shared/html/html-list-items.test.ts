@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlListPieces } from './html-list-items';
+import { htmlListEntryTexts, htmlListPieces } from './html-list-items';
 
 describe('htmlListPieces', () => {
   it.each([
@@ -23,5 +23,16 @@ describe('htmlListPieces', () => {
       { kind: 'list', ordered: false, items: ['sal'] },
       { kind: 'html', html: 'x' },
     ]);
+  });
+});
+
+describe('htmlListEntryTexts', () => {
+  it('gives the plain text of every list entry, across lists, blanks made one', () => {
+    const html = '<p>Para la masa:</p><ul><li> 2 tazas de <b>harina</b>\n</li><li><a href="https://x.test">1</a> huevo</li></ul><p>Relleno</p><ol><li>Queso &amp; jamón</li><li></li></ol>';
+    expect(htmlListEntryTexts(html)).toEqual(['2 tazas de harina', '1 huevo', 'Queso & jamón', '']);
+  });
+
+  it('keeps nothing of hostile markup but its text', () => {
+    expect(htmlListEntryTexts('<ul><li><img src=x onerror="alert(1)">Sal<script>alert(2)</script></li></ul>')).toEqual(['Sal']);
   });
 });

@@ -1,5 +1,6 @@
 import type { WindowLike } from 'dompurify';
 import { sanitizeHtml } from './sanitize-html';
+import { htmlText } from './text-edits';
 
 /** A stretch of recipe text: a list whose entries can be told apart, or anything else as it is. */
 export type HtmlPiece = { kind: 'list'; ordered: boolean; items: string[] } | { kind: 'html'; html: string };
@@ -39,4 +40,15 @@ export function htmlListPieces(html: string | null | undefined, window: WindowLi
   }
   flush();
   return pieces;
+}
+
+/**
+ * The plain text of each entry of the text's lists, in order across them (what a cook reads of
+ * it: markup left out, runs of blanks made one, trimmed). Entries without text are kept, as empty
+ * texts, so the entries keep the numbers `TickableHtmlText` gives them.
+ */
+export function htmlListEntryTexts(html: string | null | undefined, window: WindowLike = globalThis.window): string[] {
+  return htmlListPieces(html, window).flatMap((piece) =>
+    piece.kind === 'list' ? piece.items.map((item) => htmlText(sanitizeHtml(item, window), window).replace(/\s+/g, ' ').trim()) : [],
+  );
 }

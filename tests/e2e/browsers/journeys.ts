@@ -53,6 +53,8 @@ export async function start(page: JourneyPage, url: string): Promise<void> {
 
 /** Hearts the first card and waits until SQLite has it; the recipe's id. */
 export async function heartFirstRecipe(page: JourneyPage): Promise<string> {
+  // A heart takes taps once it shows its stored state (until then it shows neither).
+  await waitUntil(page, 'the first heart shows its state', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'false', null);
   await page.click(HEART, 0);
   await waitUntil(page, 'the first heart is pressed', () => document.querySelector('[data-tab="recipes"] .recipe-card .select-recipe')?.getAttribute('aria-pressed') === 'true', null);
   const rows = await waitForRows(page, 'the favourite is stored', 'select recipeId from userRecipeSetting where isFavorite = 1', [], (found) => found.length === 1);
@@ -65,7 +67,7 @@ export interface FavouriteJourney {
   rung: string | null;
 }
 
-/** The first card's heart shows the stored favourite (hearts draw before the database is read). */
+/** The first card's heart shows the stored favourite (a heart shows no state until the database is read). */
 export function waitForHeartAfterReload(page: JourneyPage, timeoutMs?: number): Promise<void> {
   return waitUntil(
     page,
@@ -101,6 +103,51 @@ export async function favouriteJourney(page: JourneyPage, url: string, afterFirs
   await waitForRows(page, 'the rating is stored', SETTING, [recipeId], (rows) => rows[0]?.rating === 4);
   await assertNoProblemScreen(page);
   return { recipeId, rung };
+}
+
+/** What the Favorites tab lists: the recipe rows joined to the flags. */
+const FAVOURITE_TITLES =
+  'select r.title from recipe r inner join userRecipeSetting s on s.recipeId = r.recipeId and s.countryCode = r.countryCode where s.isFavorite = 1';
+
+/**
+ * Start, then `count` hearts tapped one right after another down the Recipes list (each as soon as
+ * the one before shows red), then a reload at once: the titles tapped, and the favourites stored
+ * after the reload, both sorted.
+ */
+export async function quickHeartsOverAReload(page: JourneyPage, url: string, count: number): Promise<{ tapped: string[]; kept: string[] }> {
+  await start(page, url);
+  // The app's own list, not the first-screen preview drawn before it.
+  await waitForShown(page, '[data-tab="recipes"] [data-testid="recipes-list"] .select-recipe');
+  const tapped = await page.evaluate(async (wanted) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const list = document.querySelector('[data-tab="recipes"] [data-testid="recipes-list"]') as HTMLElement;
+    const titles: string[] = [];
+    // Frames, not time: at most this many, scrolling or waiting for a heart to turn red.
+    for (let frames = 0; titles.length < wanted; frames++) {
+      if (frames > 5000) throw new Error(`only ${titles.length} hearts could be tapped`);
+      const heart = document.querySelector<HTMLButtonElement>('[data-tab="recipes"] .select-recipe[aria-pressed="false"]');
+      // A heart whose state is still being read takes no taps: wait for it rather than scroll past.
+      if (!heart && document.querySelector('[data-tab="recipes"] .select-recipe[aria-disabled="true"]')) {
+        await frame();
+        continue;
+      }
+      if (!heart) {
+        // Every heart drawn is red: on down the list (its end asks for the next page).
+        list.scrollBy(0, list.clientHeight / 2);
+        await frame();
+        continue;
+      }
+      const title = (heart.getAttribute('aria-label') ?? '').replace(/^Add (.+) to favourites$/, '$1');
+      heart.click();
+      while (heart.isConnected && heart.getAttribute('aria-pressed') !== 'true' && frames++ < 5000) await frame();
+      titles.push(title);
+    }
+    return titles;
+  }, count);
+  await page.reload();
+  await waitForShown(page, CARD);
+  const kept = (await query(page, FAVOURITE_TITLES)).map((row) => String(row.title));
+  return { tapped: [...tapped].sort(), kept: kept.sort() };
 }
 
 /**
@@ -410,3 +457,92 @@ export async function errorsBesidesDroppedPictures(page: JourneyPage): Promise<s
   return [...page.errors().filter((error) => !DROPPED_PICTURE.test(error)), ...missing];
 }
 
+const INGREDIENTS = `${DETAIL} .recipe-detail__section--ingredients[aria-busy="false"]`;
+const LIST = '[data-tab="more"] .navigator__page--top .shopping-list';
+const LISTED = 'select text, isTicked from shoppingListEntry order by id';
+
+/** The texts of the elements matching `selector`, blanks made one. */
+function textsOf(page: JourneyPage, selector: string): Promise<string[]> {
+  return page.evaluate((css) => Array.from(document.querySelectorAll(css), (element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim()), selector);
+}
+
+/** Waits until the texts of `selector` are `expected` (`same`) or, once there are some, differ from it. */
+function waitForTexts(page: JourneyPage, what: string, selector: string, expected: string[], same: boolean): Promise<void> {
+  return waitUntil(
+    page,
+    what,
+    ([css, wanted, equal]) => {
+      const texts = Array.from(document.querySelectorAll(css), (element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
+      return equal ? JSON.stringify(texts) === JSON.stringify(wanted) : texts.length > 0 && JSON.stringify(texts) !== JSON.stringify(wanted);
+    },
+    [selector, expected, same] as const,
+  );
+}
+
+export interface ShoppingJourney {
+  /** What the snack bar said once "Share list" was tapped. */
+  shareSaid: string;
+}
+
+/**
+ * The servings and the shopping list: a favourite's ingredients rescaled with + and kept over a
+ * reload; the recipe added to the list from its sheet; an entry ticked and kept over a reload;
+ * then, with the network gone (`goOffline`), the ticked entry removed and put back with Undo, the
+ * list shared, and the favourite opened from its title at the servings chosen, from its copy.
+ */
+export async function shoppingJourney(page: JourneyPage, url: string, goOffline: () => Promise<void>): Promise<ShoppingJourney> {
+  await start(page, url);
+  const recipeId = await heartFirstRecipe(page);
+  await waitForRows(page, 'the favourite’s full copy is stored', 'select ingredients from recipe where recipeId = ?', [recipeId], (rows) => typeof rows[0]?.ingredients === 'string');
+
+  await page.click(PICTURE, 0);
+  const entries = `${INGREDIENTS} .tickable-text__content`;
+  await waitForShown(page, entries);
+  const written = await textsOf(page, entries);
+  await page.click(`${INGREDIENTS} button[aria-label="More servings"]`);
+  await page.click(`${INGREDIENTS} button[aria-label="More servings"]`);
+  await waitForTexts(page, 'the ingredients are rescaled', entries, written, false);
+  await waitForRows(page, 'the servings are stored', 'select servings from recipeServings where recipeId = ?', [recipeId], (rows) => rows.length === 1);
+  const scaled = await textsOf(page, entries);
+  await assertNoProblemScreen(page);
+
+  await page.reload();
+  await waitForTexts(page, 'the ingredients come back rescaled after a reload', entries, scaled, true);
+
+  await page.click(`${INGREDIENTS} .recipe-ingredients__add`);
+  await waitForShown(page, '.bottom-sheet .shopping-sheet__entry');
+  // The sheet rises into place; a driver takes a moving button for one that cannot be clicked.
+  await waitUntil(
+    page,
+    'the sheet is in place',
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    null,
+  );
+  await page.click('.bottom-sheet .brand-button');
+  await waitForRows(page, 'the entries are on the list', LISTED, [], (rows) => rows.length === scaled.length);
+
+  await page.click('nav.bottom-nav-bar button[aria-label="More"]');
+  await page.click('[data-tab="more"] .profile-view__row', 0);
+  await waitForShown(page, `${LIST} .shopping-list__entry`);
+  await page.click(`${LIST} .shopping-list__entry`, 0);
+  await waitForRows(page, 'the tick is stored', LISTED, [], (rows) => rows[0]?.isTicked === 1);
+  await page.reload();
+  await waitForShown(page, `${LIST} .shopping-list__entry[aria-pressed="true"]`);
+
+  await goOffline();
+  await page.click(`${LIST} .shopping-list__action`, 1);
+  await waitForRows(page, 'the ticked entry is removed', LISTED, [], (rows) => rows.length === scaled.length - 1);
+  await page.click('.mvvm-snackbar__action');
+  await waitForRows(page, 'the undo put it back', LISTED, [], (rows) => rows.length === scaled.length && rows[0]?.isTicked === 1);
+  await waitUntil(page, 'the undo’s snack bar is gone', () => document.querySelector('.mvvm-snackbar') === null, null);
+
+  await page.click(`${LIST} .shopping-list__action`, 0);
+  const shareSaid = await snackbarText(page);
+
+  await page.click(`${LIST} .shopping-list__recipe-button`, 0);
+  const copy = '[data-tab="more"] .navigator__page--top';
+  await waitForShown(page, `${copy} .recipe-detail__offline`);
+  await waitForTexts(page, 'the favourite’s copy shows at the servings chosen', `${copy} .recipe-detail__section--ingredients[aria-busy="false"] .tickable-text__content`, scaled, true);
+  await assertNoProblemScreen(page);
+  return { shareSaid };
+}

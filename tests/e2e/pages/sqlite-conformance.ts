@@ -7,6 +7,10 @@ import { DatabaseClient } from '../../../src/database/database-client';
 import { DbTableCountry } from '../../../src/database/db-table-country';
 import { DbTableRecipe } from '../../../src/database/db-table-recipe';
 import { DbTableUserRecipeSetting } from '../../../src/database/db-table-user-recipe-setting';
+import { DbTableShoppingListEntry } from '../../../src/database/db-table-shopping-list-entry';
+import { DbTableRecipeServings } from '../../../src/database/db-table-recipe-servings';
+import { FavoriteJournal } from '../../../src/database/favorite-journal';
+import { MemoryPreferenceBackend } from '../../../src/platform/prefs/preference-store';
 import { runConformanceCases } from '../../../src/platform/sqlite/conformance-cases';
 import { DatabaseOwnership } from '../../../src/platform/sqlite/database-ownership';
 import { openDatabase } from '../../../src/platform/sqlite/sqlite-database';
@@ -35,7 +39,10 @@ locator.registerInstance(SqlitePlatform, new SqlitePlatform(driver, '/'));
 locator.registerLazySingleton(DbTableCountry, () => new DbTableCountry());
 locator.registerLazySingleton(DbTableRecipe, () => new DbTableRecipe());
 locator.registerLazySingleton(DbTableUserRecipeSetting, () => new DbTableUserRecipeSetting());
+locator.registerLazySingleton(DbTableShoppingListEntry, () => new DbTableShoppingListEntry());
+locator.registerLazySingleton(DbTableRecipeServings, () => new DbTableRecipeServings());
 locator.registerLazySingleton(DatabaseClient, () => new DatabaseClient());
+locator.registerLazySingleton(FavoriteJournal, () => new FavoriteJournal(new MemoryPreferenceBackend(), '/recipeDatabase.db'));
 const client = () => locator.get(DatabaseClient);
 
 /** The rung of the storage ladder the last conformance run was on. */

@@ -5,11 +5,24 @@ export class MemoryImageStore implements ImageStore {
   readonly images = new Map<string, Uint8Array>();
   writes = 0;
   private failures: ImageStoreFailure[] = [];
+  private held: { started: () => void; released: Promise<void> } | null = null;
   private closedListeners: Array<() => void> = [];
 
   /** The next writes fail, one per entry, in this order. */
   failNextWrites(...failures: ImageStoreFailure[]): void {
     this.failures.push(...failures);
+  }
+
+  /**
+   * The next write waits until `release` is called: `started` settles once it is waiting, so a
+   * test can act while a write is in flight.
+   */
+  holdNextWrite(): { started: Promise<void>; release: () => void } {
+    let started!: () => void;
+    let release!: () => void;
+    const startedPromise = new Promise<void>((resolve) => (started = resolve));
+    this.held = { started, released: new Promise<void>((resolve) => (release = resolve)) };
+    return { started: startedPromise, release };
   }
 
   /** The store goes away under the page, as when the browser clears the site's data. */
@@ -22,6 +35,12 @@ export class MemoryImageStore implements ImageStore {
   }
 
   async write(path: string, image: Uint8Array): Promise<void> {
+    const held = this.held;
+    this.held = null;
+    if (held) {
+      held.started();
+      await held.released;
+    }
     const failure = this.failures.shift();
     if (failure) throw new ImageStoreError(failure, `the write was made to fail: ${failure}`);
     this.writes++;

@@ -1,0 +1,2 @@
+/** The preference-store key of the current country code (also read by the page's early script). */
+export const COUNTRY_CODE_KEY = 'country_code';

@@ -1,0 +1,147 @@
+// Written with their extensions: the build's page-head plugin imports this file in Node.
+import { API_PATHS } from '../api/api-paths.ts';
+import { CONFIG_ASSET_PATH } from '../services/config-asset-path.ts';
+import { COUNTRY_CODE_KEY } from '../database/country-code-key.ts';
+import { EARLY_RESPONSES_GLOBAL, type EarlyRequest, type EarlyRequests } from '../platform/http/early-responses.ts';
+import { supportedTovikCountries } from '../shared/enums/supported-tovik-country.ts';
+
+/** What the early script needs to know of the build: addresses, the stored country's key, the countries served. */
+export interface EarlyRequestPlan {
+  /** The page global the requests are left in (EARLY_RESPONSES_GLOBAL). */
+  globalName: string;
+  configUrl: string;
+  geolocationUrl: string;
+  /** The preference-store key of the country code stored by an earlier run (localStorage). */
+  countryKey: string;
+  /** The country codes served, in upper case; anything else is `fallbackCountry`. */
+  countries: string[];
+  fallbackCountry: string;
+  newRecipesPath: string;
+  viewRecipePath: string;
+  /** The app's base path ("/"). */
+  base: string;
+  /** The recipe page's code, asked for (not run) on a start at a recipe's address. */
+  recipePageScripts: string[];
+}
+
+/** The plan of a build served under `base`, whose geolocation lookup is at `geolocationUrl` (as the app asks for it). */
+export function earlyRequestPlan(base: string, geolocationUrl: string, recipePageScripts: string[]): EarlyRequestPlan {
+  return {
+    globalName: EARLY_RESPONSES_GLOBAL,
+    configUrl: base + CONFIG_ASSET_PATH,
+    geolocationUrl,
+    countryKey: COUNTRY_CODE_KEY,
+    countries: supportedTovikCountries.map((country) => country.toUpperCase()),
+    // As getSupportedCountry falls back (src/shared/enums/supported-country.ts).
+    fallbackCountry: 'LATAM',
+    newRecipesPath: API_PATHS.newRecipes,
+    viewRecipePath: API_PATHS.viewRecipe,
+    base,
+    recipePageScripts,
+  };
+}
+
+/** The parts of the page the script uses, so a test can hand in its own. */
+export interface EarlyPage {
+  fetch: typeof fetch;
+  location: { href: string; origin: string; pathname: string; search: string };
+  localStorage?: Pick<Storage, 'getItem'>;
+  document?: Pick<Document, 'createElement' | 'head'>;
+}
+
+/**
+ * The page's early script, run before the app's code has arrived (it is written into the build as
+ * a small classic script of its own, `scripts/first-screen-head-plugin.ts`, so it must use nothing
+ * from outside its own body). It asks for the configuration and the country lookup (taking the
+ * head's preloads), then, as soon as both are in (or at once with the configuration when an
+ * earlier run stored a country), for the Recipes tab's first page and, on a start at a recipe's
+ * address, for that recipe, whose page's code it also asks for. It leaves every request for the
+ * request layer (src/platform/http/early-responses.ts), which takes each over when it asks for the
+ * same address, so the answers travel while the app's code arrives. It sends no request that the
+ * app's code has made itself, and any failure here only means that the app asks itself.
+ */
+export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): void {
+  const scope = page as unknown as Record<string, EarlyRequests | undefined>;
+  if (scope[plan.globalName] !== undefined) return;
+  const early: EarlyRequests = { requests: [], asked: [], done: false };
+  scope[plan.globalName] = early;
+  const here = page.location;
+
+  const send = (url: string, init: RequestInit, headers: Record<string, string>): Promise<Response> => {
+    const address = new URL(url, here.href).href;
+    if (early.asked.includes(address)) return Promise.reject(new Error('asked by the app itself'));
+    const controller = new AbortController();
+    const response = page.fetch(url, { ...init, headers, signal: controller.signal });
+    response.catch(() => undefined);
+    const request: EarlyRequest = { url: address, headers, response, abort: (reason) => controller.abort(reason) };
+    early.requests.push(request);
+    return response;
+  };
+  // As the head preloads them (src/platform/http/preload-match.ts), so the preloads answer these.
+  const asPreloaded = (url: string): RequestInit =>
+    new URL(url, here.href).origin === here.origin ? { mode: 'no-cors', credentials: 'include' } : { mode: 'cors', credentials: 'same-origin' };
+  const jsonOf = (response: Promise<Response>): Promise<Record<string, unknown> | null> =>
+    response.then((answer) => (answer.ok ? (answer.clone().json() as Promise<Record<string, unknown>>) : null)).catch(() => null);
+  const served = (code: string): string => (plan.countries.includes(code.toUpperCase()) ? code.toUpperCase() : plan.fallbackCountry);
+
+  const config = jsonOf(send(plan.configUrl, asPreloaded(plan.configUrl), {}));
+  const lookup = jsonOf(send(plan.geolocationUrl, asPreloaded(plan.geolocationUrl), {}));
+  let stored: string;
+  try {
+    stored = page.localStorage?.getItem(plan.countryKey) ?? '';
+  } catch {
+    stored = ''; // storage refused (a private mode): as on a first run
+  }
+  // As start-up settles it: the looked-up code; without one, the stored code; without that, the fallback.
+  const country =
+    stored !== ''
+      ? Promise.resolve(served(stored))
+      : lookup.then((answer) => {
+          const code = typeof answer?.countryCode === 'string' ? answer.countryCode.trim() : '';
+          return served(code);
+        });
+
+  let recipeId: string | null = null;
+  const recipesFolder = `${plan.base}recipes/`;
+  if (here.search.indexOf('link=') === -1 && here.pathname.startsWith(recipesFolder)) {
+    const segment = here.pathname.slice(recipesFolder.length);
+    if (segment !== '' && !segment.includes('/')) {
+      try {
+        recipeId = decodeURIComponent(segment);
+      } catch {
+        recipeId = null;
+      }
+    }
+  }
+  if (recipeId !== null && page.document) {
+    for (const href of plan.recipePageScripts) {
+      const link = page.document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      page.document.head.append(link);
+    }
+  }
+
+  void Promise.all([config, country]).then(([settings, code]) => {
+    askForFirstScreen(settings, code);
+    // Nothing is sent after this: the request layer need not note its addresses any more.
+    early.done = true;
+    early.asked = [];
+  });
+
+  function askForFirstScreen(settings: Record<string, unknown> | null, code: string): void {
+    if (settings === null) return;
+    const apiHost = settings.apiHost;
+    if (typeof apiHost !== 'string' || apiHost === '') return;
+    const headers: Record<string, string> = {};
+    const keyName = settings.keyName;
+    if (typeof keyName === 'string' && keyName !== '') headers[keyName] = typeof settings.keyValue === 'string' ? settings.keyValue : '';
+    // As src/core/url-scheme.ts picks it: http for loopback hosts only.
+    const host = apiHost.trim().toLowerCase();
+    const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+    const scheme = name === 'localhost' || name === '127.0.0.1' || name === '[::1]' ? 'http' : 'https';
+    const country = `country=${encodeURIComponent(code)}`;
+    if (recipeId !== null) void send(`${scheme}://${apiHost}${plan.viewRecipePath}/${encodeURIComponent(recipeId)}?${country}`, {}, headers).catch(() => undefined);
+    void send(`${scheme}://${apiHost}${plan.newRecipesPath}?startPos=1&${country}`, {}, headers).catch(() => undefined);
+  }
+}
