@@ -51,6 +51,8 @@ async function openFirstRecipe(page: Page): Promise<Locator> {
   await firstCards(page).first().locator('.recipe-card__picture').tap();
   const detail = topPage(page);
   await expect(detail.locator('.recipe-stats')).toBeVisible();
+  // The ingredients are drawn once the servings chosen for the recipe are known.
+  await expect(detail.locator('.recipe-detail__section--ingredients[aria-busy="false"] .tickable-text__toggle').first()).toBeVisible();
   return detail;
 }
 
