@@ -9,6 +9,7 @@ import { readBuildSettings } from '../src/core/build-settings.ts';
 import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
 import { preloadsCrossOrigin } from '../src/platform/http/preload-match.ts';
 import { earlyRequestPlan, startEarlyRequests } from '../src/start-up/early-requests.ts';
+import { drawFirstScreenCard, drawFirstScreenFrame } from '../src/start-up/first-screen-card.ts';
 
 /**
  * The page head of a build, arranged for the first screen: everything the first recipes wait for
@@ -20,7 +21,8 @@ import { earlyRequestPlan, startEarlyRequests } from '../src/start-up/early-requ
  *   low priority and without being compiled or run: start-up imports it once the first recipes
  *   are on screen.
  * - A small classic script of its own (src/start-up/early-requests.ts) chains the first page's
- *   request (and a start's recipe) on the preloads before the start-up code has arrived. It is a
+ *   request (and a start's recipe) on the preloads before the start-up code has arrived, and draws
+ *   the first card from that page's answer (src/start-up/first-screen-card.ts). It is a
  *   file rather than inline: the Content-Security-Policy allows no inline script, and a hash of it
  *   would change with every build.
  */
@@ -49,7 +51,8 @@ export function firstScreenHead(): Plugin {
         }
         const recipePageScripts = recipePageFiles(context.bundle ?? {}, appRoot.fileName).map((file) => base + file);
         const plan = earlyRequestPlan(base, geolocationUrl, recipePageScripts);
-        const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window);\n`;
+        const drawing = `{ frame: ${drawFirstScreenFrame.toString()}, card: ${drawFirstScreenCard.toString()} }`;
+        const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window, ${drawing});\n`;
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         earlyScript = { fileName: `assets/early-requests-${hash}.js`, source };
         const tags: HtmlTagDescriptor[] = [

@@ -57,6 +57,7 @@ function runEarlyScript(path: string, stored: string | null = null): { preloads:
     document: {
       head: { append: (link: HTMLLinkElement) => preloads.push(`${link.rel} ${link.href}`) } as unknown as HTMLHeadElement,
       createElement: (() => ({})) as unknown as Document['createElement'],
+      getElementById: () => null,
     },
   };
   startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, ['/assets/recipe-page.js']), page);

@@ -4,6 +4,8 @@ import { CONFIG_ASSET_PATH } from '../services/config-asset-path.ts';
 import { COUNTRY_CODE_KEY } from '../database/country-code-key.ts';
 import { EARLY_RESPONSES_GLOBAL, type EarlyRequest, type EarlyRequests } from '../platform/http/early-responses.ts';
 import { supportedTovikCountries } from '../shared/enums/supported-tovik-country.ts';
+import { DISPLAY_TITLE_LENGTH } from '../core/display-title.ts';
+import { EARLY_FIRST_SCREEN_GLOBAL, type EarlyFirstScreen, type drawFirstScreenCard, type drawFirstScreenFrame } from './first-screen-card.ts';
 
 /** What the early script needs to know of the build: addresses, the stored country's key, the countries served. */
 export interface EarlyRequestPlan {
@@ -22,6 +24,12 @@ export interface EarlyRequestPlan {
   base: string;
   /** The recipe page's code, asked for (not run) on a start at a recipe's address. */
   recipePageScripts: string[];
+  /** Where the first card the script draws is handed to the app (EARLY_FIRST_SCREEN_GLOBAL). */
+  firstScreenGlobal: string;
+  /** The id of the element the app draws into; the preview goes just before it. */
+  rootId: string;
+  /** Titles longer than this are cut for display; the script leaves such a title to the app. */
+  displayTitleLength: number;
 }
 
 /** The plan of a build served under `base`, whose geolocation lookup is at `geolocationUrl` (as the app asks for it). */
@@ -38,6 +46,9 @@ export function earlyRequestPlan(base: string, geolocationUrl: string, recipePag
     viewRecipePath: API_PATHS.viewRecipe,
     base,
     recipePageScripts,
+    firstScreenGlobal: EARLY_FIRST_SCREEN_GLOBAL,
+    rootId: 'root',
+    displayTitleLength: DISPLAY_TITLE_LENGTH,
   };
 }
 
@@ -46,7 +57,15 @@ export interface EarlyPage {
   fetch: typeof fetch;
   location: { href: string; origin: string; pathname: string; search: string };
   localStorage?: Pick<Storage, 'getItem'>;
-  document?: Pick<Document, 'createElement' | 'head'>;
+  document?: Pick<Document, 'createElement' | 'head' | 'getElementById'>;
+  history?: { state: unknown };
+  requestAnimationFrame?: (callback: () => void) => unknown;
+}
+
+/** How the script draws the first card (first-screen-card.ts); without it, it draws nothing. */
+export interface EarlyDrawing {
+  frame: typeof drawFirstScreenFrame;
+  card: typeof drawFirstScreenCard;
 }
 
 /**
@@ -59,12 +78,19 @@ export interface EarlyPage {
  * request layer (src/platform/http/early-responses.ts), which takes each over when it asks for the
  * same address, so the answers travel while the app's code arrives. It sends no request that the
  * app's code has made itself, and any failure here only means that the app asks itself.
+ *
+ * On a fresh start at the Recipes list it also draws the first card of that first page (its picture
+ * and title, with `draw`) the moment the page is in, and leaves it for `FirstScreenPreview`, which
+ * takes it over: the picture is asked for before the start-up code has even run.
  */
-export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): void {
-  const scope = page as unknown as Record<string, EarlyRequests | undefined>;
+export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw?: EarlyDrawing): void {
+  const scope = page as unknown as Record<string, EarlyRequests | EarlyFirstScreen | undefined>;
   if (scope[plan.globalName] !== undefined) return;
   const early: EarlyRequests = { requests: [], asked: [], done: false };
   scope[plan.globalName] = early;
+  let firstCardShown: () => void = () => undefined;
+  const firstScreen: EarlyFirstScreen = { ended: false, drawn: null, shown: new Promise<void>((resolve) => (firstCardShown = resolve)) };
+  scope[plan.firstScreenGlobal] = firstScreen;
   const here = page.location;
 
   const send = (url: string, init: RequestInit, headers: Record<string, string>): Promise<Response> => {
@@ -122,17 +148,23 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): voi
     }
   }
 
+  // Only a fresh start at the list itself: a reload may bring back other pages, which the app reads
+  // from the page's history entry.
+  const startsOnList = recipeId === null && here.pathname === plan.base && here.search.indexOf('link=') === -1 && (page.history?.state ?? null) === null;
+  if (!startsOnList || !draw) firstCardShown();
+
   void Promise.all([config, country]).then(([settings, code]) => {
-    askForFirstScreen(settings, code);
+    if (!askForFirstScreen(settings, code)) firstCardShown();
     // Nothing is sent after this: the request layer need not note its addresses any more.
     early.done = true;
     early.asked = [];
   });
 
-  function askForFirstScreen(settings: Record<string, unknown> | null, code: string): void {
-    if (settings === null) return;
+  /** Asks for the first page (and a start's recipe); false when it cannot (no usable configuration). */
+  function askForFirstScreen(settings: Record<string, unknown> | null, code: string): boolean {
+    if (settings === null) return false;
     const apiHost = settings.apiHost;
-    if (typeof apiHost !== 'string' || apiHost === '') return;
+    if (typeof apiHost !== 'string' || apiHost === '') return false;
     const headers: Record<string, string> = {};
     const keyName = settings.keyName;
     if (typeof keyName === 'string' && keyName !== '') headers[keyName] = typeof settings.keyValue === 'string' ? settings.keyValue : '';
@@ -142,6 +174,36 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage): voi
     const scheme = name === 'localhost' || name === '127.0.0.1' || name === '[::1]' ? 'http' : 'https';
     const country = `country=${encodeURIComponent(code)}`;
     if (recipeId !== null) void send(`${scheme}://${apiHost}${plan.viewRecipePath}/${encodeURIComponent(recipeId)}?${country}`, {}, headers).catch(() => undefined);
-    void send(`${scheme}://${apiHost}${plan.newRecipesPath}?startPos=1&${country}`, {}, headers).catch(() => undefined);
+    const firstPage = send(`${scheme}://${apiHost}${plan.newRecipesPath}?startPos=1&${country}`, {}, headers);
+    firstPage.catch(() => undefined);
+    if (startsOnList && draw) void jsonOf(firstPage).then(drawFirstCard).catch(firstCardShown);
+    return true;
+  }
+
+  /** Draws the page's first card, and tells once its picture is on screen (or nothing was drawn). */
+  function drawFirstCard(answer: Record<string, unknown> | null): void {
+    const document = page.document;
+    if (!draw || !document || firstScreen.ended || answer === null) return firstCardShown();
+    const list = (answer.data as Record<string, unknown> | undefined)?.data;
+    const first = (Array.isArray(list) ? list[0] : undefined) as Record<string, unknown> | undefined;
+    const pictureUrl = typeof first?.pictureUrl === 'string' ? first.pictureUrl : '';
+    if (pictureUrl === '') return firstCardShown(); // the app draws its own stand-in picture
+    // A title that must be cut is left for the app, which cuts it as a reader counts characters.
+    const title = typeof first?.title === 'string' && first.title.length <= plan.displayTitleLength ? first.title : '';
+    const root = document.getElementById(plan.rootId);
+    if (!root || root.childElementCount > 0) return firstCardShown();
+    const frame = draw.frame(document as Document);
+    const card = draw.card(document as Document, pictureUrl, title, true);
+    frame.list.append(card.item);
+    root.before(frame.preview);
+    firstScreen.drawn = { frame, card, pictureUrl };
+    // Loaded, decoded, then the frame that shows it; a picture that fails counts as shown.
+    const onScreen = () => {
+      if (page.requestAnimationFrame) page.requestAnimationFrame(() => setTimeout(firstCardShown, 0));
+      else firstCardShown();
+    };
+    const loaded = () => void card.picture.decode().then(onScreen, onScreen);
+    card.picture.addEventListener('load', loaded, { once: true });
+    card.picture.addEventListener('error', onScreen, { once: true });
   }
 }

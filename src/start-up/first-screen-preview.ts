@@ -7,8 +7,8 @@ import './first-screen-preview.css';
 import { AppLocalizations } from '../localization/app-localizations';
 import { afterNextPaint } from '../platform/after-next-paint';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
-import type { Recipe } from '../shared/models/recipe';
 import type { RecipeResult } from '../shared/models/recipe-result';
+import { drawFirstScreenCard, drawFirstScreenFrame, earlyFirstScreen, type EarlyFirstScreen } from './first-screen-card';
 
 /** More cards than a phone screen shows at once are never drawn here. */
 const MOST_CARDS = 3;
@@ -24,7 +24,8 @@ const LOADED = 'network-image--loaded';
  * is still on its way when that page arrives; this shows the user the recipes meanwhile, until
  * the app draws its own first screen and calls `end`. Nothing is drawn when the page fails or the
  * app is quicker. It is hidden from assistive technology (the app's own screen follows at once)
- * and takes no taps. One preview lives for one page's life.
+ * and takes no taps. One preview lives for one page's life. When the page's early script has
+ * already drawn the first card from the same answer, the preview takes that card over.
  */
 export class FirstScreenPreview {
   private _ended = false;
@@ -34,7 +35,10 @@ export class FirstScreenPreview {
     this._settlePainted = resolve;
   });
 
-  constructor(private readonly appRoot: HTMLElement) {}
+  constructor(
+    private readonly appRoot: HTMLElement,
+    private readonly early: EarlyFirstScreen = earlyFirstScreen(),
+  ) {}
 
   /** Draws the preview from `page` before the app root, unless the page fails or the app got there first. */
   async show(page: Promise<RecipeResult>, languageText: Promise<string>): Promise<void> {
@@ -42,40 +46,51 @@ export class FirstScreenPreview {
     try {
       recipes = (await page).data.data.slice(0, MOST_CARDS);
     } catch {
+      // The tab reports the failure, in place of any card.
+      this.early.ended = true;
+      this.early.drawn?.frame.preview.remove();
       this._settlePainted();
-      return; // the tab reports the failure
+      return;
     }
     const [first, ...others] = recipes;
+    const drawnEarly = this.early.drawn;
+    // From here on the early script draws nothing more: this preview draws or has what it drew.
+    this.early.ended = true;
     // Too late when the app has drawn its root already (a slow page): never cover the app.
     if (this._ended || first === undefined || this.appRoot.childElementCount > 0) {
+      drawnEarly?.frame.preview.remove();
       this._settlePainted();
       return;
     }
 
-    const preview = element('div', 'first-screen-preview');
-    preview.setAttribute('aria-hidden', 'true');
-    preview.dataset.tab = 'recipes';
-    const bar = element('header', 'app-bar');
-    const row = bar.appendChild(element('div', 'app-bar__row'));
-    const title = row.appendChild(element('h1', 'app-bar__title'));
-    // The texts are usually in first; the cards never wait for them.
-    void appTitle(languageText).then((text) => (title.textContent = text));
-    const list = element('div', 'first-screen-preview__list');
-    const firstCard = recipeCard(first, { first: true });
-    list.append(firstCard.item);
-    preview.append(bar, list);
-    this.appRoot.before(preview);
+    const pictureUrl = first.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
+    let frame, firstCard;
+    if (drawnEarly && drawnEarly.pictureUrl === pictureUrl && drawnEarly.frame.preview.isConnected) {
+      ({ frame, card: firstCard } = drawnEarly);
+      // The early script leaves a title that must be cut to this.
+      const title = displayTitle(first.title);
+      if (firstCard.title.textContent !== title) firstCard.title.textContent = title;
+    } else {
+      drawnEarly?.frame.preview.remove();
+      frame = drawFirstScreenFrame(document);
+      firstCard = drawFirstScreenCard(document, pictureUrl, displayTitle(first.title), true);
+      frame.list.append(firstCard.item);
+      this.appRoot.before(frame.preview);
+    }
+    const preview = frame.preview;
     this._shown = preview;
+    // The texts are usually in first; the cards never wait for them.
+    void appTitle(languageText).then((text) => (frame.title.textContent = text));
     // The cards below the first are made now, so their pictures load alongside the first one, but
     // drawn (and the first picture given its finish) only once the first picture is on screen:
     // drawing them with it makes it later.
-    const laterCards = others.map((recipe) => recipeCard(recipe, { first: false }));
+    const laterCards = others.map((recipe) => drawFirstScreenCard(document, recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe), displayTitle(recipe.title), false));
 
     await whenPainted(firstCard.picture);
     this._settlePainted();
     if (this._shown !== preview) return;
     firstCard.box.classList.add(LOADED);
-    list.append(...laterCards.map((card) => card.item));
+    frame.list.append(...laterCards.map((card) => card.item));
   }
 
   /**
@@ -95,8 +110,10 @@ export class FirstScreenPreview {
   end(): void {
     if (this._ended) return;
     this._ended = true;
+    this.early.ended = true;
     this._settlePainted();
-    const preview = this._shown;
+    // A card the early script drew that this preview has not taken over goes the same way.
+    const preview = this._shown ?? this.early.drawn?.frame.preview ?? null;
     this._shown = null;
     if (!preview) return;
     const appRoot = preview.nextElementSibling;
@@ -110,33 +127,15 @@ export class FirstScreenPreview {
   }
 }
 
-/**
- * A card as the list draws it: the picture, and the panel with the title. The first card's picture
- * is the one the screen waits for; the others come with their finish.
- */
-function recipeCard(recipe: Recipe, { first }: { first: boolean }): { item: HTMLElement; box: HTMLElement; picture: HTMLImageElement } {
-  const item = element('div', 'recipes-list__item');
-  const card = item.appendChild(element('article', 'recipe-card recipe-card--vertical'));
-  const box = card.appendChild(element('div', 'recipe-card__media')).appendChild(element('div', 'network-image'));
-  if (!first) box.classList.add(LOADED);
-  const picture = box.appendChild(element('img', 'network-image__picture'));
-  picture.alt = '';
-  if (first) picture.fetchPriority = 'high';
-  // The same address the card asks for, so the app's picture comes from the memory cache.
-  picture.src = recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
-  const panel = card.appendChild(element('div', 'recipe-card__panel'));
-  panel.appendChild(element('h2', 'recipe-card__title')).textContent = displayTitle(recipe.title);
-  // Where the card's rating and arrow will be: the cards keep their places when the app takes over.
-  panel.appendChild(element('div', 'recipe-card__row'));
-  return { item, box, picture };
-}
-
 /** After the first frame that shows `picture` (loaded, then decoded); a picture that fails counts as shown. */
 async function whenPainted(picture: HTMLImageElement): Promise<void> {
-  await new Promise<void>((resolve) => {
-    picture.addEventListener('load', () => resolve(), { once: true });
-    picture.addEventListener('error', () => resolve(), { once: true });
-  });
+  // The early script's picture may have loaded before this preview took it over.
+  if (!picture.complete) {
+    await new Promise<void>((resolve) => {
+      picture.addEventListener('load', () => resolve(), { once: true });
+      picture.addEventListener('error', () => resolve(), { once: true });
+    });
+  }
   await picture.decode().catch(() => undefined);
   await new Promise<void>((resolve) => afterNextPaint(resolve));
 }
@@ -150,10 +149,4 @@ async function appTitle(languageText: Promise<string>): Promise<string> {
   } catch {
     return '';
   }
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
 }

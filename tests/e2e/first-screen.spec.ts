@@ -4,14 +4,15 @@ import { collectPageErrors, expect, test } from './fixtures';
 test.use({ standinOptions: { country: 'MX' } });
 
 const APP_ROOT_CODE = /\/assets\/app-root-[^/]+\.js$/;
+const START_UP_CODE = /\/assets\/index-[^/]+\.js$/;
 const preview = (page: Page) => page.locator('.first-screen-preview');
 const appCards = (page: Page) => page.locator('#root .recipe-card');
 
-/** Holds the app root's code back until `release` is called, so the moment before it runs can be looked at. */
-async function holdAppRootCode(page: Page): Promise<() => void> {
+/** Holds the app root's code (or other code) back until `release` is called, so the moment before it runs can be looked at. */
+async function holdAppRootCode(page: Page, code: RegExp = APP_ROOT_CODE): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_ROOT_CODE, async (route: Route) => {
+  await page.route(code, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -43,6 +44,27 @@ test.describe('the first screen', () => {
     await expect(appCards(page).locator('.recipe-card__title').first()).toHaveText(previewTitles[0]);
     await appCards(page).first().getByRole('button', { name: /^Add .+ to favourites$/ }).click();
     await expect(appCards(page).first().locator('.select-recipe')).toHaveAttribute('aria-pressed', 'true');
+    expect(errors).toEqual([]);
+  });
+
+  test("draws the first card before the start-up code has arrived; the app's preview takes it over", async ({ page }) => {
+    const errors = collectPageErrors(page);
+    const release = await holdAppRootCode(page, START_UP_CODE);
+    // The page's load event waits for the code held back.
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await expect
+      .poll(() => preview(page).locator('img').first().evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0))
+      .toBe(true);
+    await expect(preview(page).locator('.recipe-card__title')).toHaveCount(1);
+    await expect(preview(page).locator('.recipe-card__title')).not.toBeEmpty();
+    await expect(page.locator('#root')).toBeEmpty();
+    const firstTitle = await preview(page).locator('.recipe-card__title').textContent();
+
+    release();
+    await expect(appCards(page).first()).toBeVisible();
+    await expect(preview(page)).toHaveCount(0);
+    await expect(appCards(page).locator('.recipe-card__title').first()).toHaveText(firstTitle ?? '');
     expect(errors).toEqual([]);
   });
 
