@@ -9,7 +9,7 @@ import { readBuildSettings } from '../src/core/build-settings.ts';
 import { CONFIG_ASSET_PATH } from '../src/services/config-asset-path.ts';
 import { preloadsCrossOrigin } from '../src/platform/http/preload-match.ts';
 import { earlyRequestPlan, startEarlyRequests } from '../src/start-up/early-requests.ts';
-import { drawFirstScreenCard, drawFirstScreenFrame } from '../src/start-up/first-screen-card.ts';
+import { drawFirstScreen } from '../src/start-up/first-screen-card.ts';
 
 /**
  * The page head of a build, arranged for the first screen: everything the first recipes wait for
@@ -17,9 +17,9 @@ import { drawFirstScreenCard, drawFirstScreenFrame } from '../src/start-up/first
  * - The start-up requests' answers (the configuration asset, the country lookup) are preloaded.
  * - The start-up style sheet is inlined, so the page's first frame does not wait for it and then
  *   hold the start-up code up.
- * - The app root's code (React and the views) is fetched alongside the start-up code, at
- *   low priority and without being compiled or run: start-up imports it once the first recipes
- *   are on screen.
+ * - The app root's code (React and the views) is fetched by the early script once the first
+ *   card's picture is in, at low priority and without being compiled or run: start-up imports it
+ *   once the first recipes are on screen.
  * - A small classic script of its own (src/start-up/early-requests.ts) chains the first page's
  *   request (and a start's recipe) on the preloads before the start-up code has arrived, and draws
  *   the first card from that page's answer (src/start-up/first-screen-card.ts). It is a
@@ -49,10 +49,14 @@ export function firstScreenHead(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${escapeRegExp(base + output.fileName)}"[^>]*>`);
           page = page.replace(link, () => `<style>${String(output.source)}</style>`);
         }
-        const recipePageScripts = recipePageFiles(context.bundle ?? {}, appRoot.fileName).map((file) => base + file);
-        const plan = earlyRequestPlan(base, geolocationUrl, recipePageScripts);
-        const drawing = `{ frame: ${drawFirstScreenFrame.toString()}, card: ${drawFirstScreenCard.toString()} }`;
-        const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window, ${drawing});\n`;
+        const recipePage = recipePageFiles(context.bundle ?? {}, appRoot.fileName);
+        const plan = earlyRequestPlan(
+          base,
+          geolocationUrl,
+          { scripts: recipePage.scripts.map((file) => base + file), styles: recipePage.styles.map((file) => base + file) },
+          base + appRoot.fileName,
+        );
+        const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window, ${drawFirstScreen.toString()});\n`;
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         earlyScript = { fileName: `assets/early-requests-${hash}.js`, source };
         const tags: HtmlTagDescriptor[] = [
@@ -62,7 +66,6 @@ export function firstScreenHead(): Plugin {
           // module scripts run in document order once the page is parsed), when the preloads
           // below have been asked for, so its requests take their answers.
           { tag: 'script', attrs: { defer: true, src: base + earlyScript.fileName }, injectTo: 'head-prepend' },
-          { tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: base + appRoot.fileName }, injectTo: 'head' },
         ];
         return { html: page, tags };
       },
@@ -78,13 +81,23 @@ export function firstScreenHead(): Plugin {
   };
 }
 
-/** The recipe page's own code and the chunks only it needs (not the start-up code nor the app root, which come anyway). */
-function recipePageFiles(bundle: OutputBundle, appRoot: string): string[] {
+/**
+ * The recipe page's own code and its start-up preview's, with the chunks only they need (not the
+ * start-up code nor the app root, which come anyway).
+ */
+function recipePageFiles(bundle: OutputBundle, appRoot: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
-  const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/recipes/recipe-detail-view.tsx'));
-  if (!page) throw new Error('the recipe page chunk is missing from the build');
   const entry = chunks.find((chunk) => chunk.isEntry);
-  return [page.fileName, ...page.imports.filter((file) => file !== appRoot && file !== entry?.fileName)];
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  for (const module of ['/src/start-up/recipe-page-preview.ts', '/src/recipes/recipe-detail-view.tsx']) {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+    if (!chunk) throw new Error(`the chunk of ${module} is missing from the build`);
+    for (const file of [chunk.fileName, ...chunk.imports]) if (file !== appRoot && file !== entry?.fileName) scripts.add(file);
+    // The preview's own styles, which its drawing waits for.
+    if (module.includes('/start-up/')) for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
 }
 
 /** Fetched as the app's own fetch() will ask for it (preload-match.ts), so that request takes this answer. */

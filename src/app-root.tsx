@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app/my-app';
 import { StartUpFailureView, type StartUpFailureTexts } from './my-app/start-up-failure-view';
@@ -22,7 +23,9 @@ export interface AppRootOptions {
 export function createAppRoot(container: HTMLElement, { onProblemShown }: AppRootOptions): AppRoot {
   const root = createRoot(container);
   return {
-    showApp: () => root.render(<MyApp />),
+    // The first screen is already on show (the preview): the app's first drawing of it may be
+    // done in slices between the page's other work, rather than in one long task.
+    showApp: () => startTransition(() => root.render(<MyApp />)),
     showProblem: (texts, onAction) => root.render(<StartUpFailureView texts={texts} onAction={onAction} onShown={onProblemShown} />),
     preloadOtherScreens: preloadScreens,
   };

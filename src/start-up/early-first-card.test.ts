@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../platform/http/recording-test-server';
 import { earlyRequestPlan, startEarlyRequests, type EarlyPage } from './early-requests';
-import { drawFirstScreenCard, drawFirstScreenFrame, EARLY_FIRST_SCREEN_GLOBAL, type EarlyFirstScreen } from './first-screen-card';
+import { drawFirstScreen, EARLY_FIRST_SCREEN_GLOBAL, type EarlyFirstScreen } from './first-screen-card';
 
 // The page's early script draws the Recipes list's first card itself, before the start-up code has
 // run, but only where the app will show that list, and from an answer it can read.
@@ -22,6 +22,7 @@ beforeEach(async () => {
     response.end(JSON.stringify(answer.body));
   });
   document.body.innerHTML = '<div id="root"></div>';
+  document.head.innerHTML = '';
 });
 
 afterEach(async () => {
@@ -52,9 +53,8 @@ describe("the early script's first card", () => {
       localStorage: { getItem: () => null },
       document,
       history: { state },
-      requestAnimationFrame: (callback) => setTimeout(callback, 0),
     };
-    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, []), page, { frame: drawFirstScreenFrame, card: drawFirstScreenCard });
+    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { scripts: [], styles: [] }, '/assets/app-root.js'), page, drawFirstScreen);
     const firstScreen = (page as unknown as Record<string, EarlyFirstScreen>)[EARLY_FIRST_SCREEN_GLOBAL];
     let shown = false;
     void firstScreen.shown.then(() => (shown = true));
@@ -68,8 +68,8 @@ describe("the early script's first card", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   };
 
-  it('draws the first recipe as soon as the first page is in, before the app root, and says when its picture is on screen', async () => {
-    firstPageAnswer = pageOf(CEVICHE, { ...CEVICHE, recipeId: 'r2', title: 'Second' });
+  it('draws the first recipe as soon as the first page is in, before the app root, the next ones once its picture is on screen, and says so', async () => {
+    firstPageAnswer = pageOf(CEVICHE, { ...CEVICHE, recipeId: 'r2', title: 'Second', pictureUrl: 'http://127.0.0.1/images/two.webp' }, { ...CEVICHE, recipeId: 'r3', title: 'No picture', pictureUrl: null });
     const { firstScreen, isShown } = runInPage('/');
     await vi.waitFor(() => expect(firstScreen.drawn).not.toBeNull());
 
@@ -79,12 +79,17 @@ describe("the early script's first card", () => {
     expect([...document.querySelectorAll('.first-screen-preview .recipe-card__title')].map((title) => title.textContent)).toEqual(['Ceviche clásico']);
     const picture = document.querySelector<HTMLImageElement>('[data-tab="recipes"] .recipe-card .network-image__picture');
     expect(picture?.getAttribute('src')).toBe(CEVICHE.pictureUrl);
-    expect(firstScreen.drawn?.pictureUrl).toBe(CEVICHE.pictureUrl);
+    // The second card's picture is asked for at once; a card without a picture is left for the app.
+    expect(firstScreen.drawn?.pictureUrls).toEqual([CEVICHE.pictureUrl, 'http://127.0.0.1/images/two.webp']);
     expect(isShown()).toBe(false);
+    expect(document.head.querySelector('link[rel="prefetch"]')).toBeNull();
 
     (picture as HTMLImageElement & { decode: () => Promise<void> }).decode = () => Promise.resolve();
     picture?.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(isShown()).toBe(true));
+    expect([...document.querySelectorAll('.first-screen-preview .recipe-card__title')].map((title) => title.textContent)).toEqual(['Ceviche clásico', 'Second']);
+    // The app root's code is asked for once the first picture is in.
+    expect([...document.head.querySelectorAll('link[rel="prefetch"]')].map((link) => link.getAttribute('href'))).toEqual(['/assets/app-root.js']);
   });
 
   it('leaves a title the app cuts for display to the app', async () => {

@@ -60,7 +60,7 @@ function runEarlyScript(path: string, stored: string | null = null): { preloads:
       getElementById: () => null,
     },
   };
-  startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, ['/assets/recipe-page.js']), page);
+  startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { scripts: ['/assets/recipe-page.js'], styles: ['/assets/recipe-page.css'] }), page);
   (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = (page as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
   return { preloads };
 }
@@ -125,14 +125,14 @@ describe('the early script', () => {
   });
 
   it.each([
-    ['a recipe address', '/recipes/r1', ['modulepreload /assets/recipe-page.js']],
+    ['a recipe address', '/recipes/r1', ['modulepreload /assets/recipe-page.js', 'preload /assets/recipe-page.css']],
     ['the Recipes tab', '/', []],
     ['a broken escape', '/recipes/%E0%A4%A', []],
     ['a deeper path', '/recipes/r1/more', []],
   ])("%s: the recipe page's code is asked for only for a recipe", async (_case, path, preloads) => {
     expect(runEarlyScript(path).preloads).toEqual(preloads);
     await whenSent(1);
-    expect(backendRequests().filter((url) => url.includes('/view-recipe/'))).toHaveLength(preloads.length);
+    expect(backendRequests().filter((url) => url.includes('/view-recipe/'))).toHaveLength(preloads.length > 0 ? 1 : 0);
   });
 
   it("sends nothing the app's code has asked for itself", async () => {
@@ -143,7 +143,7 @@ describe('the early script', () => {
     const url = new URL('/', server.origin);
     const page = { ...globalThis, fetch: vi.fn(fetch), location: { href: url.href, origin: url.origin, pathname: '/', search: '' } } as unknown as EarlyPage;
     (page as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
-    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json`, []), page);
+    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json`, { scripts: [], styles: [] }), page);
     expect(page.fetch).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import { COUNTRY_CODE_KEY } from '../database/country-code-key.ts';
 import { EARLY_RESPONSES_GLOBAL, type EarlyRequest, type EarlyRequests } from '../platform/http/early-responses.ts';
 import { supportedTovikCountries } from '../shared/enums/supported-tovik-country.ts';
 import { DISPLAY_TITLE_LENGTH } from '../core/display-title.ts';
-import { EARLY_FIRST_SCREEN_GLOBAL, type EarlyFirstScreen, type drawFirstScreenCard, type drawFirstScreenFrame } from './first-screen-card.ts';
+import { EARLY_FIRST_SCREEN_GLOBAL, FIRST_SCREEN_CARDS, type EarlyFirstScreen, type drawFirstScreen } from './first-screen-card.ts';
 
 /** What the early script needs to know of the build: addresses, the stored country's key, the countries served. */
 export interface EarlyRequestPlan {
@@ -22,18 +22,29 @@ export interface EarlyRequestPlan {
   viewRecipePath: string;
   /** The app's base path ("/"). */
   base: string;
-  /** The recipe page's code, asked for (not run) on a start at a recipe's address. */
+  /** The recipe page's code and its preview's, asked for (not run) on a start at a recipe's address. */
   recipePageScripts: string[];
+  /** The recipe page preview's styles, asked for with it. */
+  recipePageStyles: string[];
+  /** The app root's code (React and the views), asked for (not run) once the first card's picture is in. */
+  appRootScript: string;
   /** Where the first card the script draws is handed to the app (EARLY_FIRST_SCREEN_GLOBAL). */
   firstScreenGlobal: string;
   /** The id of the element the app draws into; the preview goes just before it. */
   rootId: string;
   /** Titles longer than this are cut for display; the script leaves such a title to the app. */
   displayTitleLength: number;
+  /** How many cards the preview draws. */
+  firstScreenCards: number;
 }
 
 /** The plan of a build served under `base`, whose geolocation lookup is at `geolocationUrl` (as the app asks for it). */
-export function earlyRequestPlan(base: string, geolocationUrl: string, recipePageScripts: string[]): EarlyRequestPlan {
+export function earlyRequestPlan(
+  base: string,
+  geolocationUrl: string,
+  recipePage: { scripts: string[]; styles: string[] },
+  appRootScript = '',
+): EarlyRequestPlan {
   return {
     globalName: EARLY_RESPONSES_GLOBAL,
     configUrl: base + CONFIG_ASSET_PATH,
@@ -45,10 +56,13 @@ export function earlyRequestPlan(base: string, geolocationUrl: string, recipePag
     newRecipesPath: API_PATHS.newRecipes,
     viewRecipePath: API_PATHS.viewRecipe,
     base,
-    recipePageScripts,
+    recipePageScripts: recipePage.scripts,
+    recipePageStyles: recipePage.styles,
+    appRootScript,
     firstScreenGlobal: EARLY_FIRST_SCREEN_GLOBAL,
     rootId: 'root',
     displayTitleLength: DISPLAY_TITLE_LENGTH,
+    firstScreenCards: FIRST_SCREEN_CARDS,
   };
 }
 
@@ -59,14 +73,10 @@ export interface EarlyPage {
   localStorage?: Pick<Storage, 'getItem'>;
   document?: Pick<Document, 'createElement' | 'head' | 'getElementById'>;
   history?: { state: unknown };
-  requestAnimationFrame?: (callback: () => void) => unknown;
 }
 
-/** How the script draws the first card (first-screen-card.ts); without it, it draws nothing. */
-export interface EarlyDrawing {
-  frame: typeof drawFirstScreenFrame;
-  card: typeof drawFirstScreenCard;
-}
+/** How the script draws the first cards (first-screen-card.ts); without it, it draws nothing. */
+export type EarlyDrawing = typeof drawFirstScreen;
 
 /**
  * The page's early script, run before the app's code has arrived (it is written into the build as
@@ -88,8 +98,25 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
   if (scope[plan.globalName] !== undefined) return;
   const early: EarlyRequests = { requests: [], asked: [], done: false };
   scope[plan.globalName] = early;
-  let firstCardShown: () => void = () => undefined;
-  const firstScreen: EarlyFirstScreen = { ended: false, drawn: null, shown: new Promise<void>((resolve) => (firstCardShown = resolve)) };
+  let cardOnScreen: () => void = () => undefined;
+  const firstScreen: EarlyFirstScreen = { ended: false, drawn: null, shown: new Promise<void>((resolve) => (cardOnScreen = resolve)) };
+  // The app root's code is most of what the page downloads: on a slow network it would share the
+  // line with the first card's picture, so it is asked for once that picture is in (or none is drawn).
+  let appRootAsked = false;
+  const askForAppRoot = () => {
+    if (appRootAsked || plan.appRootScript === '' || !page.document) return;
+    appRootAsked = true;
+    const link = page.document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.crossOrigin = '';
+    link.href = plan.appRootScript;
+    page.document.head.append(link);
+  };
+  const firstCardShown = () => {
+    askForAppRoot();
+    cardOnScreen();
+  };
   scope[plan.firstScreenGlobal] = firstScreen;
   const here = page.location;
 
@@ -139,13 +166,17 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
       }
     }
   }
-  if (recipeId !== null && page.document) {
-    for (const href of plan.recipePageScripts) {
-      const link = page.document.createElement('link');
-      link.rel = 'modulepreload';
+  const document = page.document;
+  if (recipeId !== null && document) {
+    const ask = (rel: string, href: string, as?: string) => {
+      const link = document.createElement('link');
+      link.rel = rel;
+      if (as) link.as = as;
       link.href = href;
-      page.document.head.append(link);
-    }
+      document.head.append(link);
+    };
+    for (const href of plan.recipePageScripts) ask('modulepreload', href);
+    for (const href of plan.recipePageStyles) ask('preload', href, 'style');
   }
 
   // Only a fresh start at the list itself: a reload may bring back other pages, which the app reads
@@ -180,30 +211,25 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
     return true;
   }
 
-  /** Draws the page's first card, and tells once its picture is on screen (or nothing was drawn). */
+  /** Draws the page's first cards, and tells once the first one's picture is on screen (or nothing was drawn). */
   function drawFirstCard(answer: Record<string, unknown> | null): void {
     const document = page.document;
     if (!draw || !document || firstScreen.ended || answer === null) return firstCardShown();
     const list = (answer.data as Record<string, unknown> | undefined)?.data;
-    const first = (Array.isArray(list) ? list[0] : undefined) as Record<string, unknown> | undefined;
-    const pictureUrl = typeof first?.pictureUrl === 'string' ? first.pictureUrl : '';
-    if (pictureUrl === '') return firstCardShown(); // the app draws its own stand-in picture
-    // A title that must be cut is left for the app, which cuts it as a reader counts characters.
-    const title = typeof first?.title === 'string' && first.title.length <= plan.displayTitleLength ? first.title : '';
+    const shown: Array<{ pictureUrl: string; title: string }> = [];
+    for (const recipe of (Array.isArray(list) ? list : []).slice(0, plan.firstScreenCards) as Array<Record<string, unknown> | null>) {
+      const pictureUrl = typeof recipe?.pictureUrl === 'string' ? recipe.pictureUrl : '';
+      if (pictureUrl === '') break; // the app draws its own stand-in picture for it
+      // A title that must be cut is left for the app, which cuts it as a reader counts characters.
+      const title = typeof recipe?.title === 'string' && recipe.title.length <= plan.displayTitleLength ? recipe.title : '';
+      shown.push({ pictureUrl, title });
+    }
     const root = document.getElementById(plan.rootId);
-    if (!root || root.childElementCount > 0) return firstCardShown();
-    const frame = draw.frame(document as Document);
-    const card = draw.card(document as Document, pictureUrl, title, true);
-    frame.list.append(card.item);
-    root.before(frame.preview);
-    firstScreen.drawn = { frame, card, pictureUrl };
-    // Loaded, decoded, then the frame that shows it; a picture that fails counts as shown.
-    const onScreen = () => {
-      if (page.requestAnimationFrame) page.requestAnimationFrame(() => setTimeout(firstCardShown, 0));
-      else firstCardShown();
-    };
-    const loaded = () => void card.picture.decode().then(onScreen, onScreen);
-    card.picture.addEventListener('load', loaded, { once: true });
-    card.picture.addEventListener('error', onScreen, { once: true });
+    if (shown.length === 0 || !root || root.childElementCount > 0) return firstCardShown();
+    const screen = draw(document as Document, root, shown);
+    firstScreen.drawn = { screen, pictureUrls: shown.map((recipe) => recipe.pictureUrl) };
+    // The app root's code may come as soon as the first picture's bytes are in.
+    screen.cards[0].picture.addEventListener('load', askForAppRoot, { once: true });
+    void screen.painted.then(firstCardShown);
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeMetaData } from '../shared/models/recipe-meta-data';
 import { RecipeResult } from '../shared/models/recipe-result';
-import { drawFirstScreenCard, drawFirstScreenFrame, type EarlyFirstScreen } from './first-screen-card';
+import { drawFirstScreen, type EarlyFirstScreen } from './first-screen-card';
 import { FirstScreenPreview } from './first-screen-preview';
 
 const SPANISH = JSON.stringify({ 'Tovik® Recipes': 'Recetas Tovik®' });
@@ -133,38 +133,40 @@ describe('the first-screen preview', () => {
   });
 
   describe("with the early script's card", () => {
-    /** The first card as the page's early script draws it, before the app root, for `pictureUrl`. */
-    function drawnEarly(pictureUrl: string, title: string): EarlyFirstScreen {
-      const frame = drawFirstScreenFrame(document);
-      const card = drawFirstScreenCard(document, pictureUrl, title, true);
-      frame.list.append(card.item);
-      appRoot.before(frame.preview);
-      return { ended: false, drawn: { frame, card, pictureUrl }, shown: Promise.resolve() };
+    /** The preview as the page's early script draws it, before the app root, for `pictureUrls`. */
+    function drawnEarly(pictureUrls: string[], title: string): EarlyFirstScreen {
+      const screen = drawFirstScreen(document, appRoot, pictureUrls.map((pictureUrl) => ({ pictureUrl, title })));
+      return { ended: false, drawn: { screen, pictureUrls }, shown: Promise.resolve() };
     }
+    // The early script draws only cards with a picture of their own.
+    const withPictures = recipes.filter((recipe) => recipe.pictureUrl !== null);
+    const pictureUrls = withPictures.map((recipe) => recipe.pictureUrl as string);
 
     it('takes it over: the same card stays, gets the title cut for display, and the others follow its picture', async () => {
       const long = 'Ceviche '.repeat(40);
-      const early = drawnEarly(recipes[0].pictureUrl as string, '');
+      const early = drawnEarly(pictureUrls, '');
       const earlyPreview = preview();
       const earlyPicture = previewPictures()[0];
       firstScreen = new FirstScreenPreview(appRoot, early);
-      const shown = firstScreen.show(pageOf([new Recipe({ ...recipes[0], title: long }), ...recipes.slice(1)]), Promise.resolve(SPANISH));
+      const shown = firstScreen.show(pageOf([new Recipe({ ...withPictures[0], title: long }), ...withPictures.slice(1)]), Promise.resolve(SPANISH));
       await settle();
 
       expect(document.querySelectorAll('.first-screen-preview')).toHaveLength(1);
       expect(preview()).toBe(earlyPreview);
       expect(previewPictures()).toEqual([earlyPicture]);
       expect(previewTitles()[0]).toMatch(/^(Ceviche )+Ceviche…$/);
+      expect(previewPictures()).toHaveLength(1);
       expect(document.querySelector('.first-screen-preview .app-bar__title')?.textContent).toBe('Recetas Tovik®');
       expect(early.ended).toBe(true);
 
       earlyPicture.dispatchEvent(new Event('load'));
       await shown;
+      await settle();
       expect(previewTitles()).toHaveLength(3);
     });
 
     it('draws its own in place of a card of another picture', async () => {
-      const early = drawnEarly('http://127.0.0.1/images/other.webp', 'Other');
+      const early = drawnEarly(['http://127.0.0.1/images/other.webp'], 'Other');
       firstScreen = new FirstScreenPreview(appRoot, early);
       void firstScreen.show(pageOf(recipes), Promise.resolve(SPANISH));
       await settle();
@@ -176,13 +178,14 @@ describe('the first-screen preview', () => {
       ['the page fails', () => Promise.reject(new Error('offline'))],
       ['the page has no recipes', () => pageOf([])],
     ])('removes it when %s', async (_case, page) => {
-      firstScreen = new FirstScreenPreview(appRoot, drawnEarly(recipes[0].pictureUrl as string, 'Ceviche clásico'));
+      firstScreen = new FirstScreenPreview(appRoot, drawnEarly(pictureUrls, 'Ceviche clásico'));
       await firstScreen.show(page(), Promise.resolve(SPANISH));
+      await settle();
       expect(preview()).toBeNull();
     });
 
     it('removes it when ended before it was taken over, and stops the script drawing one', async () => {
-      const early = drawnEarly(recipes[0].pictureUrl as string, 'Ceviche clásico');
+      const early = drawnEarly(pictureUrls, 'Ceviche clásico');
       firstScreen = new FirstScreenPreview(appRoot, early);
       firstScreen.end();
       expect(early.ended).toBe(true);

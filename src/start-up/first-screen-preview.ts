@@ -5,18 +5,13 @@ import '../recipes/recipes-list-view.css';
 import '../recipes/recipe-summary-card-view.css';
 import './first-screen-preview.css';
 import { AppLocalizations } from '../localization/app-localizations';
-import { afterNextPaint } from '../platform/after-next-paint';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { RecipeResult } from '../shared/models/recipe-result';
-import { drawFirstScreenCard, drawFirstScreenFrame, earlyFirstScreen, type EarlyFirstScreen } from './first-screen-card';
+import { drawFirstScreen, earlyFirstScreen, FIRST_SCREEN_CARDS, type EarlyFirstScreen, type FirstScreen } from './first-screen-card';
 
-/** More cards than a phone screen shows at once are never drawn here. */
-const MOST_CARDS = 3;
 /** How long an ended preview waits for the app's own first picture before it goes anyway. */
 const MOST_FRAMES_WAITING = 30;
 const APP_FIRST_PICTURE = '.recipe-card .network-image__picture';
-/** The card picture's finish (a light matte overlay), as the app's card has it once loaded. */
-const LOADED = 'network-image--loaded';
 
 /**
  * The Recipes tab's first screen drawn without React: the app bar and the first cards' pictures and
@@ -44,53 +39,41 @@ export class FirstScreenPreview {
   async show(page: Promise<RecipeResult>, languageText: Promise<string>): Promise<void> {
     let recipes;
     try {
-      recipes = (await page).data.data.slice(0, MOST_CARDS);
+      recipes = (await page).data.data.slice(0, FIRST_SCREEN_CARDS);
     } catch {
       // The tab reports the failure, in place of any card.
       this.early.ended = true;
-      this.early.drawn?.frame.preview.remove();
+      this.early.drawn?.screen.preview.remove();
       this._settlePainted();
       return;
     }
-    const [first, ...others] = recipes;
     const drawnEarly = this.early.drawn;
     // From here on the early script draws nothing more: this preview draws or has what it drew.
     this.early.ended = true;
     // Too late when the app has drawn its root already (a slow page): never cover the app.
-    if (this._ended || first === undefined || this.appRoot.childElementCount > 0) {
-      drawnEarly?.frame.preview.remove();
+    if (this._ended || recipes.length === 0 || this.appRoot.childElementCount > 0) {
+      drawnEarly?.screen.preview.remove();
       this._settlePainted();
       return;
     }
 
-    const pictureUrl = first.pictureUrl ?? notAvailableImageURI(SupportedType.recipe);
-    let frame, firstCard;
-    if (drawnEarly && drawnEarly.pictureUrl === pictureUrl && drawnEarly.frame.preview.isConnected) {
-      ({ frame, card: firstCard } = drawnEarly);
+    const shown = recipes.map((recipe) => ({ pictureUrl: recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe), title: displayTitle(recipe.title) }));
+    let screen: FirstScreen;
+    if (drawnEarly && drawnEarly.screen.preview.isConnected && sameList(drawnEarly.pictureUrls, shown.map((recipe) => recipe.pictureUrl))) {
+      screen = drawnEarly.screen;
       // The early script leaves a title that must be cut to this.
-      const title = displayTitle(first.title);
-      if (firstCard.title.textContent !== title) firstCard.title.textContent = title;
+      screen.cards.forEach((card, index) => {
+        if (card.title.textContent !== shown[index].title) card.title.textContent = shown[index].title;
+      });
     } else {
-      drawnEarly?.frame.preview.remove();
-      frame = drawFirstScreenFrame(document);
-      firstCard = drawFirstScreenCard(document, pictureUrl, displayTitle(first.title), true);
-      frame.list.append(firstCard.item);
-      this.appRoot.before(frame.preview);
+      drawnEarly?.screen.preview.remove();
+      screen = drawFirstScreen(document, this.appRoot, shown);
     }
-    const preview = frame.preview;
-    this._shown = preview;
+    this._shown = screen.preview;
     // The texts are usually in first; the cards never wait for them.
-    void appTitle(languageText).then((text) => (frame.title.textContent = text));
-    // The cards below the first are made now, so their pictures load alongside the first one, but
-    // drawn (and the first picture given its finish) only once the first picture is on screen:
-    // drawing them with it makes it later.
-    const laterCards = others.map((recipe) => drawFirstScreenCard(document, recipe.pictureUrl ?? notAvailableImageURI(SupportedType.recipe), displayTitle(recipe.title), false));
-
-    await whenPainted(firstCard.picture);
+    void appTitle(languageText).then((text) => (screen.barTitle.textContent = text));
+    await screen.painted;
     this._settlePainted();
-    if (this._shown !== preview) return;
-    firstCard.box.classList.add(LOADED);
-    frame.list.append(...laterCards.map((card) => card.item));
   }
 
   /**
@@ -112,8 +95,8 @@ export class FirstScreenPreview {
     this._ended = true;
     this.early.ended = true;
     this._settlePainted();
-    // A card the early script drew that this preview has not taken over goes the same way.
-    const preview = this._shown ?? this.early.drawn?.frame.preview ?? null;
+    // A preview the early script drew that this one has not taken over goes the same way.
+    const preview = this._shown ?? this.early.drawn?.screen.preview ?? null;
     this._shown = null;
     if (!preview) return;
     const appRoot = preview.nextElementSibling;
@@ -127,17 +110,8 @@ export class FirstScreenPreview {
   }
 }
 
-/** After the first frame that shows `picture` (loaded, then decoded); a picture that fails counts as shown. */
-async function whenPainted(picture: HTMLImageElement): Promise<void> {
-  // The early script's picture may have loaded before this preview took it over.
-  if (!picture.complete) {
-    await new Promise<void>((resolve) => {
-      picture.addEventListener('load', () => resolve(), { once: true });
-      picture.addEventListener('error', () => resolve(), { once: true });
-    });
-  }
-  await picture.decode().catch(() => undefined);
-  await new Promise<void>((resolve) => afterNextPaint(resolve));
+function sameList(one: readonly string[], other: readonly string[]): boolean {
+  return one.length === other.length && one.every((item, index) => item === other[index]);
 }
 
 /** The Recipes tab's title in the user's language; none when the texts cannot be read (the app will say so). */

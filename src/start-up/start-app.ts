@@ -13,7 +13,6 @@ import { installTestHooks } from '../app/test-hooks';
 import { homeStartPages, openHomeStartPages, recipeShownAtStart, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
-import { RecipePagePreview } from './recipe-page-preview';
 import { prefetchLanguageTexts } from './language-prefetch';
 import { mainCommon } from './start-up';
 import { loadStartUpTexts, startUpProblemOf, type StartUpProblem } from './start-up-texts';
@@ -46,9 +45,12 @@ export function startApp(rootElement: HTMLElement): void {
   const startPages = homeStartPages();
   if (!startsOnRecipesList(startPages)) preview.end();
   handover.recipeIdAtStart = recipeShownAtStart(startPages);
-  // A start at a recipe's page draws that page as soon as its recipe is in, the same way.
-  const recipePreview = handover.recipeIdAtStart !== undefined ? new RecipePagePreview(rootElement) : undefined;
-  if (recipePreview) handover.onEndRecipePagePreview(() => recipePreview.end());
+  // A start at a recipe's page draws that page as soon as its recipe is in, the same way. Its code
+  // comes apart, only for such a start (the page's early script has asked for it already).
+  const recipePreview =
+    handover.recipeIdAtStart !== undefined ? import('./recipe-page-preview').then(({ RecipePagePreview }) => new RecipePagePreview(rootElement)) : undefined;
+  recipePreview?.catch((error: unknown) => appLog('recipe page preview not loaded ', error));
+  if (recipePreview) handover.onEndRecipePagePreview(() => void recipePreview.then((preview) => preview.end(), () => undefined));
   let startPagesOpened = false;
   const startEntry = startEntryOf();
   /** What is done once the next problem screen shows, and so the home screen is gone. */
@@ -81,7 +83,7 @@ export function startApp(rootElement: HTMLElement): void {
   });
   if (recipePreview) {
     void handover.recipeDetail.firstOffered().then(({ value }) => {
-      setTimeout(() => void recipePreview.show(value.recipe, languageText()), 0);
+      setTimeout(() => void recipePreview.then((preview) => preview.show(value.recipe, languageText()), () => undefined), 0);
     });
   }
 

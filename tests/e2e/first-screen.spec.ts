@@ -56,10 +56,11 @@ test.describe('the first screen', () => {
     await expect
       .poll(() => preview(page).locator('img').first().evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0))
       .toBe(true);
-    await expect(preview(page).locator('.recipe-card__title')).toHaveCount(1);
-    await expect(preview(page).locator('.recipe-card__title')).not.toBeEmpty();
+    // The cards after the first follow once its picture is on screen.
+    await expect(preview(page).locator('.recipe-card__title')).toHaveCount(3);
+    await expect(preview(page).locator('.recipe-card__title').first()).not.toBeEmpty();
     await expect(page.locator('#root')).toBeEmpty();
-    const firstTitle = await preview(page).locator('.recipe-card__title').textContent();
+    const firstTitle = await preview(page).locator('.recipe-card__title').first().textContent();
 
     release();
     await expect(appCards(page).first()).toBeVisible();

@@ -80,22 +80,35 @@ test.describe('a recipe opens at once', () => {
   test("a card draws the recipe page from its summary at once, with skeleton lines until the recipe arrives", async ({ page, standin }) => {
     const recipe = await newestRecipe(standin);
     await page.goto('/');
-    const card = page.locator('[data-tab="recipes"] .recipe-card').first();
+    const card = page.locator('#root [data-tab="recipes"] .recipe-card').first();
     await expect(card.locator('.recipe-card__title')).toHaveText(recipe.title);
     const recipeRequests = counted(page, VIEW_RECIPE);
     const release = await holdBack(page, VIEW_RECIPE);
+    // What the recipe page shows the first time it is drawn, noted in the page itself: the recipe
+    // is held back only until then, well within the app's own time-out for it.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const detail = document.querySelector('[data-tab="recipes"] .navigator__page--top .recipe-detail__content');
+        if (!detail) return;
+        observer.disconnect();
+        (window as unknown as { firstDrawn?: object }).firstDrawn = {
+          title: detail.querySelector('.recipe-card__title')?.textContent,
+          stats: detail.querySelector('.recipe-stats') !== null,
+          rating: detail.querySelector('.display-recipe-rating') !== null,
+          skeleton: detail.querySelector('[data-testid="recipe-detail-skeleton"]') !== null,
+          ingredients: detail.querySelectorAll('.recipe-detail__section--ingredients').length,
+        };
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await card.locator('.recipe-card__picture').tap();
+    const firstDrawn = await page.waitForFunction(() => (window as unknown as { firstDrawn?: object }).firstDrawn);
+    release();
 
     // The card's own picture, title, times and servings, and rating, before any recipe text.
-    await expect(topPage(page).locator('.recipe-card__title')).toHaveText(recipe.title);
-    await expect(topPage(page).locator('.recipe-stats')).toBeVisible();
-    await expect(topPage(page).locator('.display-recipe-rating')).toBeVisible();
-    await expect(topPage(page).getByTestId('recipe-detail-skeleton')).toBeVisible();
-    await expect(topPage(page).locator('.recipe-detail__section--ingredients')).toHaveCount(0);
+    expect(await firstDrawn.jsonValue()).toEqual({ title: recipe.title, stats: true, rating: true, skeleton: true, ingredients: 0 });
     // Asked for once, on the touch: the page joined that request.
     expect(recipeRequests()).toBe(1);
-
-    release();
     await expect(topPage(page).locator('.recipe-detail__section--ingredients .tickable-text__content').first()).toHaveText(recipe.firstIngredient);
     await expect(topPage(page).getByTestId('recipe-detail-skeleton')).toHaveCount(0);
     expect(recipeRequests()).toBe(1);
