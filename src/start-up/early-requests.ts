@@ -26,7 +26,7 @@ export interface EarlyRequestPlan {
   recipePageScripts: string[];
   /** The recipe page preview's styles, asked for with it. */
   recipePageStyles: string[];
-  /** The app root's code (React and the views), asked for (not run) once the first card's picture is in. */
+  /** The app root's code (React and the views), asked for (not run) once the first card's picture is on screen. */
   appRootScript: string;
   /** Where the first card the script draws is handed to the app (EARLY_FIRST_SCREEN_GLOBAL). */
   firstScreenGlobal: string;
@@ -101,7 +101,7 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
   let cardOnScreen: () => void = () => undefined;
   const firstScreen: EarlyFirstScreen = { ended: false, drawn: null, shown: new Promise<void>((resolve) => (cardOnScreen = resolve)) };
   // The app root's code is most of what the page downloads: on a slow network it would share the
-  // line with the first card's picture, so it is asked for once that picture is in (or none is drawn).
+  // line with the first cards' pictures, so it is asked for once the first is on screen (or none is drawn).
   let appRootAsked = false;
   const askForAppRoot = () => {
     if (appRootAsked || plan.appRootScript === '' || !page.document) return;
@@ -228,8 +228,6 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
     if (shown.length === 0 || !root || root.childElementCount > 0) return firstCardShown();
     const screen = draw(document as Document, root, shown);
     firstScreen.drawn = { screen, pictureUrls: shown.map((recipe) => recipe.pictureUrl) };
-    // The app root's code may come as soon as the first picture's bytes are in.
-    screen.cards[0].picture.addEventListener('load', askForAppRoot, { once: true });
     void screen.painted.then(firstCardShown);
   }
 }
