@@ -49,13 +49,13 @@ export function firstScreenHead(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${escapeRegExp(base + output.fileName)}"[^>]*>`);
           page = page.replace(link, () => `<style>${String(output.source)}</style>`);
         }
-        const recipePage = recipePageFiles(context.bundle ?? {}, appRoot.fileName);
-        const plan = earlyRequestPlan(
-          base,
-          geolocationUrl,
-          { scripts: recipePage.scripts.map((file) => base + file), styles: recipePage.styles.map((file) => base + file) },
-          base + appRoot.fileName,
-        );
+        const files = recipePageFiles(context.bundle ?? {}, appRoot.fileName);
+        const addressOf = (file: string) => base + file;
+        const recipePage = {
+          preview: { scripts: files.preview.scripts.map(addressOf), styles: files.preview.styles.map(addressOf) },
+          page: files.page.map(addressOf),
+        };
+        const plan = earlyRequestPlan(base, geolocationUrl, recipePage, addressOf(appRoot.fileName));
         const source = `(${startEarlyRequests.toString()})(${JSON.stringify(plan)}, window, ${drawFirstScreen.toString()});\n`;
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         earlyScript = { fileName: `assets/early-requests-${hash}.js`, source };
@@ -82,22 +82,35 @@ export function firstScreenHead(): Plugin {
 }
 
 /**
- * The recipe page's own code and its start-up preview's, with the chunks only they need (not the
- * start-up code nor the app root, which come anyway).
+ * The files a start at a recipe's address asks for early: the start-up preview's code with every
+ * chunk and style sheet it loads, and the recipe page's own code with the chunks only it needs
+ * (neither counts the start-up code nor the app root, which come anyway).
  */
-function recipePageFiles(bundle: OutputBundle, appRoot: string): { scripts: string[]; styles: string[] } {
+function recipePageFiles(bundle: OutputBundle, appRoot: string): { preview: { scripts: string[]; styles: string[] }; page: string[] } {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  for (const module of ['/src/start-up/recipe-page-preview.ts', '/src/recipes/recipe-detail-view.tsx']) {
+  const chunkOf = (module: string) => {
     const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
     if (!chunk) throw new Error(`the chunk of ${module} is missing from the build`);
-    for (const file of [chunk.fileName, ...chunk.imports]) if (file !== appRoot && file !== entry?.fileName) scripts.add(file);
-    // The preview's own styles, which its drawing waits for.
-    if (module.includes('/start-up/')) for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
-  }
-  return { scripts: [...scripts], styles: [...styles] };
+    return chunk;
+  };
+  const loadedApart = (file: string) => file !== appRoot && file !== entry?.fileName;
+  // The preview's chunk and the chunks it imports, however deep, with their styles.
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
+    for (const file of chunk.imports.filter(loadedApart)) {
+      const imported = chunks.find((candidate) => candidate.fileName === file);
+      if (imported) visit(imported);
+    }
+  };
+  visit(chunkOf('/src/start-up/recipe-page-preview.ts'));
+  const page = chunkOf('/src/recipes/recipe-detail-view.tsx');
+  const pageScripts = [page.fileName, ...page.imports].filter((file) => loadedApart(file) && !scripts.has(file));
+  return { preview: { scripts: [...scripts], styles: [...styles] }, page: pageScripts };
 }
 
 /** Fetched as the app's own fetch() will ask for it (preload-match.ts), so that request takes this answer. */

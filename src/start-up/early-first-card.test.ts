@@ -54,7 +54,7 @@ describe("the early script's first card", () => {
       document,
       history: { state },
     };
-    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { scripts: [], styles: [] }, '/assets/app-root.js'), page, drawFirstScreen);
+    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { preview: { scripts: [], styles: [] }, page: [] }, '/assets/app-root.js'), page, drawFirstScreen);
     const firstScreen = (page as unknown as Record<string, EarlyFirstScreen>)[EARLY_FIRST_SCREEN_GLOBAL];
     let shown = false;
     void firstScreen.shown.then(() => (shown = true));

@@ -60,7 +60,7 @@ function runEarlyScript(path: string, stored: string | null = null): { preloads:
       getElementById: () => null,
     },
   };
-  startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { scripts: ['/assets/recipe-page.js'], styles: ['/assets/recipe-page.css'] }), page);
+  startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json?key=geo`, { preview: { scripts: ['/assets/recipe-preview.js'], styles: ['/assets/recipe-preview.css'] }, page: ['/assets/recipe-page.js'] }), page);
   (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = (page as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
   return { preloads };
 }
@@ -124,15 +124,19 @@ describe('the early script', () => {
     expect(backendRequests()).toEqual(['/services/recipe/p/get-new-recipes?startPos=1&country=MX', '/services/recipe/p/get-new-recipes?startPos=1&country=PE']);
   });
 
+  const PREVIEW_FILES = ['modulepreload /assets/recipe-preview.js', 'preload /assets/recipe-preview.css'];
   it.each([
-    ['a recipe address', '/recipes/r1', ['modulepreload /assets/recipe-page.js', 'preload /assets/recipe-page.css']],
-    ['the Recipes tab', '/', []],
-    ['a broken escape', '/recipes/%E0%A4%A', []],
-    ['a deeper path', '/recipes/r1/more', []],
-  ])("%s: the recipe page's code is asked for only for a recipe", async (_case, path, preloads) => {
-    expect(runEarlyScript(path).preloads).toEqual(preloads);
-    await whenSent(1);
-    expect(backendRequests().filter((url) => url.includes('/view-recipe/'))).toHaveLength(preloads.length > 0 ? 1 : 0);
+    ['a recipe address', '/recipes/r1', PREVIEW_FILES, ['modulepreload /assets/recipe-page.js']],
+    ['the Recipes tab', '/', [], []],
+    ['a broken escape', '/recipes/%E0%A4%A', [], []],
+    ['a deeper path', '/recipes/r1/more', [], []],
+  ])("%s: the recipe's preview code is asked for at once, the page's once the recipe is in, only for a recipe", async (_case, path, atOnce, afterRecipe) => {
+    const { preloads } = runEarlyScript(path);
+    expect([...preloads]).toEqual(atOnce);
+    await whenSent(1 + (atOnce.length > 0 ? 1 : 0));
+    expect(backendRequests().filter((url) => url.includes('/view-recipe/'))).toHaveLength(atOnce.length > 0 ? 1 : 0);
+    if (afterRecipe.length > 0) await vi.waitFor(() => expect(preloads).toEqual([...atOnce, ...afterRecipe]));
+    else expect(preloads).toEqual(atOnce);
   });
 
   it("sends nothing the app's code has asked for itself", async () => {
@@ -143,7 +147,7 @@ describe('the early script', () => {
     const url = new URL('/', server.origin);
     const page = { ...globalThis, fetch: vi.fn(fetch), location: { href: url.href, origin: url.origin, pathname: '/', search: '' } } as unknown as EarlyPage;
     (page as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
-    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json`, { scripts: [], styles: [] }), page);
+    startEarlyRequests(earlyRequestPlan('/', `${server.origin}/json`, { preview: { scripts: [], styles: [] }, page: [] }), page);
     expect(page.fetch).not.toHaveBeenCalled();
   });
 

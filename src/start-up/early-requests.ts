@@ -22,10 +22,10 @@ export interface EarlyRequestPlan {
   viewRecipePath: string;
   /** The app's base path ("/"). */
   base: string;
-  /** The recipe page's code and its preview's, asked for (not run) on a start at a recipe's address. */
+  /** On a start at a recipe's address: the code and styles of the page's preview, asked for (not run) at once. */
+  recipePreviewFiles: { scripts: string[]; styles: string[] };
+  /** The recipe page's own code, asked for (not run) once the recipe is in, so it does not share the line with it. */
   recipePageScripts: string[];
-  /** The recipe page preview's styles, asked for with it. */
-  recipePageStyles: string[];
   /** The app root's code (React and the views), asked for (not run) once the first card's picture is on screen. */
   appRootScript: string;
   /** Where the first card the script draws is handed to the app (EARLY_FIRST_SCREEN_GLOBAL). */
@@ -42,7 +42,7 @@ export interface EarlyRequestPlan {
 export function earlyRequestPlan(
   base: string,
   geolocationUrl: string,
-  recipePage: { scripts: string[]; styles: string[] },
+  recipePage: { preview: { scripts: string[]; styles: string[] }; page: string[] },
   appRootScript = '',
 ): EarlyRequestPlan {
   return {
@@ -56,8 +56,8 @@ export function earlyRequestPlan(
     newRecipesPath: API_PATHS.newRecipes,
     viewRecipePath: API_PATHS.viewRecipe,
     base,
-    recipePageScripts: recipePage.scripts,
-    recipePageStyles: recipePage.styles,
+    recipePreviewFiles: recipePage.preview,
+    recipePageScripts: recipePage.page,
     appRootScript,
     firstScreenGlobal: EARLY_FIRST_SCREEN_GLOBAL,
     rootId: 'root',
@@ -167,16 +167,17 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
     }
   }
   const document = page.document;
-  if (recipeId !== null && document) {
-    const ask = (rel: string, href: string, as?: string) => {
-      const link = document.createElement('link');
-      link.rel = rel;
-      if (as) link.as = as;
-      link.href = href;
-      document.head.append(link);
-    };
-    for (const href of plan.recipePageScripts) ask('modulepreload', href);
-    for (const href of plan.recipePageStyles) ask('preload', href, 'style');
+  const ask = (rel: string, href: string, as?: string) => {
+    if (!document) return;
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.href = href;
+    document.head.append(link);
+  };
+  if (recipeId !== null) {
+    for (const href of plan.recipePreviewFiles.scripts) ask('modulepreload', href);
+    for (const href of plan.recipePreviewFiles.styles) ask('preload', href, 'style');
   }
 
   // Only a fresh start at the list itself: a reload may bring back other pages, which the app reads
@@ -204,7 +205,11 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
     const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
     const scheme = name === 'localhost' || name === '127.0.0.1' || name === '[::1]' ? 'http' : 'https';
     const country = `country=${encodeURIComponent(code)}`;
-    if (recipeId !== null) void send(`${scheme}://${apiHost}${plan.viewRecipePath}/${encodeURIComponent(recipeId)}?${country}`, {}, headers).catch(() => undefined);
+    if (recipeId !== null) {
+      const recipe = send(`${scheme}://${apiHost}${plan.viewRecipePath}/${encodeURIComponent(recipeId)}?${country}`, {}, headers);
+      const askForRecipePage = () => plan.recipePageScripts.forEach((href) => ask('modulepreload', href));
+      recipe.then(askForRecipePage, askForRecipePage);
+    }
     const firstPage = send(`${scheme}://${apiHost}${plan.newRecipesPath}?startPos=1&${country}`, {}, headers);
     firstPage.catch(() => undefined);
     if (startsOnList && draw) void jsonOf(firstPage).then(drawFirstCard).catch(firstCardShown);

@@ -377,14 +377,17 @@ test.describe('cold starts at a recipe’s address', () => {
         await expect(detailTitle(page, 'recipes')).toHaveText(recipe.title);
         await expect(page).toHaveTitle(`${recipe.title} · ${app}`);
         await expect(rootPages(page)).toHaveCount(0);
-        // The page's early script asked for the recipe (once: the page took that answer over), and
-        // for the detail screen's code at once, without waiting for the recipe.
+        // The page's early script asked for the recipe (once: the page took that answer over), for
+        // the code of the page's preview at once, without waiting for the recipe, and for the
+        // detail screen's own code after it, so that the recipe does not share the line with it.
         const recipePath = `/services/recipe/p/view-recipe/${encodeURIComponent(recipe.recipeId)}`;
         expect(standin.requests.filter((request) => request.path === recipePath)).toHaveLength(1);
+        const previewCode = asked.findIndex((requested) => /\/assets\/recipe-page-preview-[^/]*\.js$/.test(requested));
         const detailCode = asked.findIndex((requested) => /\/assets\/recipe-detail-view-[^/]*\.js$/.test(requested));
-        expect(detailCode).toBeGreaterThan(-1);
+        expect(previewCode).toBeGreaterThan(-1);
         expect(asked.indexOf(recipePath)).toBeGreaterThan(-1);
-        expect(detailCode).toBeLessThan(asked.indexOf(recipePath));
+        expect(previewCode).toBeLessThan(asked.indexOf(recipePath));
+        expect(detailCode).toBeGreaterThan(asked.indexOf(recipePath));
         // The first-screen preview draws the list, so it is never drawn over the recipe.
         expect(await page.evaluate(() => (window as unknown as { __preview?: boolean }).__preview ?? false)).toBe(false);
 
