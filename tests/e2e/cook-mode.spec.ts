@@ -229,6 +229,8 @@ test.describe('cook mode', () => {
     const detail = await openFirstRecipe(page);
     const ingredients = detail.locator('.recipe-detail__section--ingredients[aria-busy="false"]');
     const entries = ingredients.locator('.tickable-text__content');
+    // The entries as the recipe writes them, once they are drawn.
+    await expect(entries.first()).not.toBeEmpty();
     const written = await entries.allTextContents();
     await ingredients.getByRole('button', { name: 'More servings' }).tap();
     await expect(entries.first()).not.toHaveText(written[0]);
