@@ -34,8 +34,6 @@ export class AppLocalizations {
   ];
 
   private strings: ReadonlyMap<string, string> | undefined;
-  private pluralRules: Intl.PluralRules | undefined;
-  private numberFormat: Intl.NumberFormat | undefined;
 
   constructor(
     readonly locale: Locale,
@@ -94,10 +92,9 @@ export class AppLocalizations {
    */
   readonly pluralFor = (key: PluralKey, count: number): string => {
     if (!this.strings) throw new Error(`AppLocalizations for ${this.locale} used before load()`);
-    this.pluralRules ??= new Intl.PluralRules(this.locale.languageCode);
-    this.numberFormat ??= new Intl.NumberFormat(this.locale.languageCode);
-    const text = this.strings.get(`${key}_${this.pluralRules.select(count)}`) ?? this.strings.get(`${key}_other`) ?? key;
-    return text.replaceAll('{n}', this.numberFormat.format(count));
+    const { pluralRules, numberFormat } = countFormatsOf(this.locale.languageCode);
+    const text = this.strings.get(`${key}_${pluralRules.select(count)}`) ?? this.strings.get(`${key}_other`) ?? key;
+    return text.replaceAll('{n}', numberFormat.format(count));
   };
 
   /** Makes and loads the texts of `locale`. */
@@ -142,4 +139,37 @@ export class AppLocalizations {
     }
     return AppLocalizations.resolutionCallback(undefined, supported);
   }
+}
+
+/**
+ * The plural rules and number format of each language, made once. The first of a language loads
+ * its locale data, which holds a phone's main thread for tens of milliseconds: the start-up code
+ * makes them ahead (`prepareCountFormats`) rather than in the middle of the app's first drawing.
+ */
+const pluralRules = new Map<string, Intl.PluralRules>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function countFormatsOf(languageCode: string): { pluralRules: Intl.PluralRules; numberFormat: Intl.NumberFormat } {
+  return { pluralRules: pluralRulesOf(languageCode), numberFormat: numberFormatOf(languageCode) };
+}
+
+function pluralRulesOf(languageCode: string): Intl.PluralRules {
+  let rules = pluralRules.get(languageCode);
+  if (!rules) pluralRules.set(languageCode, (rules = new Intl.PluralRules(languageCode)));
+  return rules;
+}
+
+function numberFormatOf(languageCode: string): Intl.NumberFormat {
+  let format = numberFormats.get(languageCode);
+  if (!format) numberFormats.set(languageCode, (format = new Intl.NumberFormat(languageCode)));
+  return format;
+}
+
+/** Makes the count formats of `languageCode`, each in a moment of its own when the page is idle (within `withinMs`). */
+export function prepareCountFormats(languageCode: string, withinMs = 2000): void {
+  const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: withinMs }) : setTimeout(work, 0));
+  whenIdle(() => {
+    pluralRulesOf(languageCode);
+    whenIdle(() => void numberFormatOf(languageCode));
+  });
 }

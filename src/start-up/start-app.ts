@@ -10,6 +10,7 @@ import { readFavoriteStatesOf } from '../services/favorite-states';
 import { reportFailure } from '../services/failure-kind';
 import type { AppRoot } from '../app-root';
 import { installTestHooks } from '../app/test-hooks';
+import { AppLocalizations, prepareCountFormats } from '../localization/app-localizations';
 import { homeStartPages, openHomeStartPages, recipeShownAtStart, startsOnRecipesList } from '../routes/home-start-pages';
 import { databaseStartGate } from './database-start';
 import { FirstScreenPreview } from './first-screen-preview';
@@ -96,6 +97,8 @@ export function startApp(rootElement: HTMLElement): void {
     try {
       await mainCommon(platform, async () => {
         await Promise.race([preview.painted(), delay(PREVIEW_HEAD_START_MS)]);
+        // While the app root's code is on its way: its first drawing counts things (servings, ratings).
+        prepareCountFormats(AppLocalizations.resolveFromNavigatorLanguages(navigator.languages ?? []).languageCode);
         const root = await appRoot();
         installTestHooks();
         // Before the home screen is drawn, so those pages are there from its first frame.
