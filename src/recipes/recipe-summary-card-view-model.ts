@@ -54,7 +54,10 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     });
     // A tap on the page already on show opens nothing, and asks for nothing.
     if (page === shownBefore || !locator.isRegistered(TovikAPIService)) return;
-    // Joins the request of the touch, if it made one; the page reports a failure itself.
-    void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipeId).catch(() => undefined);
+    // Joins the request of the touch, if it made one; the page takes its answer (even one that came
+    // before the page was drawn) and reports a failure itself.
+    const detail = locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipeId);
+    detail.catch(() => undefined);
+    if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).openedWith(recipeId, detail);
   }
 }

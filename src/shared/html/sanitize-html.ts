@@ -48,3 +48,22 @@ export function sanitizeHtml(html: string | null | undefined, window: WindowLike
   if (html === null || html === undefined || html === '') return '';
   return purifierFor(window).sanitize(html) as string;
 }
+
+/**
+ * Makes the sanitiser ready (built and configured, which costs more than a short text's sanitising)
+ * before the texts to sanitise arrive, so their drawing does not wait for it.
+ */
+export function prepareSanitizer(window: WindowLike = globalThis.window): void {
+  purifierFor(window);
+}
+
+const waitingForIdle = new WeakSet<WindowLike>();
+
+/** `prepareSanitizer` once the page is idle (screens that open recipe pages call it as they show). */
+export function prepareSanitizerWhenIdle(window: WindowLike = globalThis.window): void {
+  if (purifiers.has(window) || waitingForIdle.has(window)) return;
+  waitingForIdle.add(window);
+  const host = window as unknown as Window;
+  const whenIdle = typeof host.requestIdleCallback === 'function' ? (task: () => void) => host.requestIdleCallback(task) : (task: () => void) => host.setTimeout(task, 0);
+  whenIdle(() => purifierFor(window));
+}
