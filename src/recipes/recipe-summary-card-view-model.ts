@@ -4,6 +4,7 @@ import { BaseViewModel } from '../mvvm/base-view-model';
 import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { OpeningRecipes } from '../services/opening-recipes';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import type { Recipe } from '../shared/models/recipe';
 
 /** One recipe card's state: the recipe its rating, heart and detail link belong to. */
@@ -32,6 +33,8 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     const top = this.navigationService.topOf(navigatorId);
     if (top?.routeName === RouteNames.recipeDetail && top.arguments instanceof RecipeDetailArguments && top.arguments.recipeId === recipe.recipeId) return;
     if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).opening(recipe);
+    // So are the servings chosen for it: its ingredients are drawn once they are known.
+    if (locator.isRegistered(RecipeServingsChoices)) locator.get(RecipeServingsChoices).prefetch(recipe.recipeId).catch(() => undefined);
     if (!locator.isRegistered(TovikAPIService)) return;
     // The page reports a failure itself, when it reads the same request.
     void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipe.recipeId).catch(() => undefined);
