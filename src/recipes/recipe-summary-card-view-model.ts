@@ -33,11 +33,10 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     const top = this.navigationService.topOf(navigatorId);
     if (top?.routeName === RouteNames.recipeDetail && top.arguments instanceof RecipeDetailArguments && top.arguments.recipeId === recipe.recipeId) return;
     if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).opening(recipe);
-    // So are the servings chosen for it: its ingredients are drawn once they are known.
-    if (locator.isRegistered(RecipeServingsChoices)) locator.get(RecipeServingsChoices).prefetch(recipe.recipeId).catch(() => undefined);
-    if (!locator.isRegistered(TovikAPIService)) return;
     // The page reports a failure itself, when it reads the same request.
-    void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipe.recipeId).catch(() => undefined);
+    if (locator.isRegistered(TovikAPIService)) void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipe.recipeId).catch(() => undefined);
+    // So are the servings chosen for it, after the request has left: its ingredients are drawn once they are known.
+    if (locator.isRegistered(RecipeServingsChoices)) locator.get(RecipeServingsChoices).prefetch(recipe.recipeId).catch(() => undefined);
   }
 
   /**
