@@ -15,6 +15,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/prefs/pref
 import type { ShareContent, ShareOutcome } from '../platform/share/share-sheet';
 import { ConfigReaderService } from '../services/config-reader-service';
 import { RecipeRatingUpdatedService } from '../services/recipe-rating-updated-service';
+import { OpeningRecipes } from '../services/opening-recipes';
 import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { ConnectivityService } from '../services/connectivity-service';
 import { NotFoundError } from '../services/failure-kind';
@@ -122,6 +123,23 @@ afterEach(async () => {
 });
 
 const makeViewModel = () => new RecipeDetailViewModel({ share, open });
+
+describe('RecipeDetailViewModel opened from a card', () => {
+  it("takes the answer the card's tap asked for, even one already in, and asks anew on a refresh", async () => {
+    const openings = new OpeningRecipes();
+    locator.registerInstance(OpeningRecipes, openings);
+    openings.openedWith('R', Promise.resolve(new Recipe({ recipeId: 'R', title: 'From the tap', countryCode: 'PE' })));
+    const viewModel = makeViewModel();
+    expect(viewModel.hasAsked).toBe(false);
+    await viewModel.initialize('R');
+    expect(viewModel.hasAsked).toBe(true);
+    expect(viewModel.fetchedRecipe?.title).toBe('From the tap');
+    expect(api.calls).toEqual(['popular']);
+    await viewModel.refreshData();
+    expect(viewModel.fetchedRecipe?.title).toBe('Recipe R');
+    expect(api.calls).toEqual(['popular', 'detail R', 'popular']);
+  });
+});
 
 describe('RecipeDetailViewModel refresh', () => {
   it('fetches the recipe first, then the popular strip without the recipe shown', async () => {

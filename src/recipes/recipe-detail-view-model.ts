@@ -167,10 +167,14 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
    * title, times, servings and rating), which the page draws at once. None for a page not opened
    * from a card (an address, a link).
    */
-  get openingSummary(): Recipe | undefined {
-    const recipeId = this._recipeIdToBeRetrieved;
-    if (recipeId === undefined || !locator.isRegistered(OpeningRecipes)) return undefined;
+  openingSummaryOf(recipeId: string): Recipe | undefined {
+    if (!locator.isRegistered(OpeningRecipes)) return undefined;
     return locator.get(OpeningRecipes).summaryOf(recipeId);
+  }
+
+  /** False until `initialize`: the page's first drawing, made before its recipe is asked for. */
+  get hasAsked(): boolean {
+    return this._recipeIdToBeRetrieved !== undefined;
   }
 
   /** The page shows its recipe (or why it cannot): a preview of it drawn at start-up has had its time. */
@@ -331,7 +335,8 @@ export class RecipeDetailViewModel extends ReactiveViewModel {
 
   /** The recipe from the backend; start-up's read of it when a start at its page began one. */
   private readRecipeDetail(recipeId: string): Promise<Recipe> {
-    const read = (id: string) => this.api.fetchRecipeDetailForARecipeId(id);
+    // The answer the tap that opened the page asked for, first: it may be in before the page was drawn.
+    const read = (id: string) => (locator.isRegistered(OpeningRecipes) ? locator.get(OpeningRecipes).takeDetail(id) : undefined) ?? this.api.fetchRecipeDetailForARecipeId(id);
     // A run that went through start-up has a handover; a model made on its own (as in a unit test) has none.
     return locator.isRegistered(StartUpHandover) ? locator.get(StartUpHandover).readRecipeDetail(recipeId, read) : read(recipeId);
   }

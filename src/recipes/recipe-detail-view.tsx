@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { displayTitle, isCutForDisplay } from '../core/display-title';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { usePage } from '../navigator/page-context';
 import { useKeptScroll } from '../navigator/use-kept-scroll';
 import { usePageTitle } from '../navigator/use-page-title';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { keepScreenOnWhileShown } from '../platform/wake-lock/keep-screen-on';
 import { ProductListView } from '../product/product-list-view';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
@@ -13,11 +14,14 @@ import type { Recipe } from '../shared/models/recipe';
 import { AppBar } from '../shared/widgets/app-bar';
 import { ErrorWithRetry } from '../shared/widgets/error-with-retry';
 import { HeaderTitleWidget } from '../shared/widgets/header-title-widget';
+import { prepareSanitizer } from '../shared/html/sanitize-html';
 import { HtmlContent } from '../shared/widgets/html-content';
 import { NetworkImageFromUrl } from '../shared/widgets/network-image-from-url';
 import { ProgressIndicator } from '../shared/widgets/progress-indicator';
 import { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 import { chefSocialAddress, RecipeDetailViewModel, type ChefSocialKey } from './recipe-detail-view-model';
+import { LineIcon } from './line-icon';
+import type { NetworkIconName } from './recipe-stat-icons';
 import { RecipeIngredientsSection } from './recipe-ingredients-section';
 import { RecipeStats } from './recipe-stats';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
@@ -55,6 +59,9 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
     urgentWhen: (model) => model.takeArrival(),
   });
 
+  // The texts are sanitised as they come: the sanitiser is made ready while they are on the way.
+  useEffect(() => afterNextPaint(() => prepareSanitizer()), []);
+
   // Someone cooking along should not have to wake the phone between steps.
   useEffect(() => {
     const element = rootRef.current;
@@ -72,10 +79,14 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   }, [settled, viewModel]);
 
   let body;
-  const summary = viewModel.isFetchingRecipe ? viewModel.openingSummary : undefined;
+  // The page's first drawing comes before its model has asked for the recipe: it is drawn as on its way.
+  const loading = viewModel.isFetchingRecipe || !viewModel.hasAsked;
+  const summary = loading ? viewModel.openingSummaryOf(recipeId) : undefined;
+  // The summary and the recipe are drawn by the same component: the card and the stats drawn from
+  // the summary stay in the page when the recipe comes, and only what is new is drawn then.
   if (summary) {
-    body = <RecipeSummaryFirst recipe={summary} navigatorId={navigatorId} />;
-  } else if (viewModel.isFetchingRecipe) {
+    body = <RecipePage viewModel={viewModel} recipe={summary} arrived={false} navigatorId={navigatorId} />;
+  } else if (loading) {
     body = <ProgressIndicator />;
   } else if (viewModel.hasError || !recipe) {
     body = (
@@ -86,7 +97,7 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
       />
     );
   } else {
-    body = <RecipeContent viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />;
+    body = <RecipePage viewModel={viewModel} recipe={recipe} arrived navigatorId={navigatorId} />;
   }
 
   return (
@@ -99,48 +110,28 @@ export function RecipeDetailView({ recipeId, navigatorId, atVideo = false }: Rec
   );
 }
 
-/**
- * The page opened from a card while its recipe is on the way: the card and the stats from the
- * summary the card held, and skeleton lines where the texts will come.
- */
-function RecipeSummaryFirst({ recipe, navigatorId }: { recipe: Recipe; navigatorId: number }) {
-  const t = useLocalizations();
-  return (
-    <div className="recipe-detail__content" aria-busy="true">
-      <RecipeSummaryCardView recipe={recipe} axis="vertical" navigatorId={navigatorId} showArrow={false} />
-      <RecipeStats recipe={recipe} />
-      <div className="recipe-detail__skeleton" role="progressbar" aria-label={t.localizedStringFor('Loading')} data-testid="recipe-detail-skeleton">
-        {SKELETON_LINES.map((width, index) => (
-          <span key={index} className="recipe-detail__skeleton-line skeleton-shimmer" style={{ width }} aria-hidden="true" />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** The skeleton's lines, as long as a few lines of text run. */
-const SKELETON_LINES = ['40%', '92%', '85%', '88%', '60%', '40%', '95%', '80%'];
-
-interface RecipeContentProps {
+interface RecipePageProps {
   viewModel: RecipeDetailViewModel;
+  /** The recipe, or while it is on its way the summary of the card that opened the page. */
   recipe: Recipe;
+  /** False while `recipe` is only the card's summary. */
+  arrived: boolean;
   navigatorId: number;
 }
 
-function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
+/**
+ * The recipe's page: the card and the stats (drawn from the card's summary while the recipe is on
+ * its way, with skeleton lines where the texts will come), then the recipe's texts once it is in.
+ */
+function RecipePage({ viewModel, recipe, arrived, navigatorId }: RecipePageProps) {
   const t = useLocalizations();
-  const products = recipe.associatedProducts;
-  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
   // A stored summary has no texts to show under the headings: the notice says so instead.
   const incomplete = viewModel.showsIncompleteCopy;
-  const notice = viewModel.storedCopyNotice;
-  // The card, stats and texts fill the first screens; the video, tip, rating, share button and
-  // popular recipes below them follow a frame later, so the ingredients show without waiting for them.
-  const showsBelowTexts = useAfterFirstPaint();
-  const video = viewModel.video;
+  const notice = arrived ? viewModel.storedCopyNotice : undefined;
+  const video = arrived ? viewModel.video : undefined;
   const videoSection = useRef<HTMLElement>(null);
   return (
-    <div className="recipe-detail__content">
+    <div className="recipe-detail__content" aria-busy={arrived ? undefined : true}>
       {notice !== undefined && !incomplete && (
         <p className="recipe-detail__offline" role="status">
           {t.localizedStringFor(notice)}
@@ -163,11 +154,47 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         axis="vertical"
         navigatorId={navigatorId}
         showArrow={false}
-        onVideo={video ? () => videoSection.current && scrollToVideo(videoSection.current) : null}
+        onVideo={!arrived ? undefined : video ? () => videoSection.current && scrollToVideo(videoSection.current) : null}
       />
-      {isCutForDisplay(recipe.title) && <FullTitle title={recipe.title} />}
-      {recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
+      {arrived && isCutForDisplay(recipe.title) && <FullTitle title={recipe.title} />}
+      {arrived && recipe.description !== null && <HtmlContent className="recipe-detail__description" html={recipe.description} />}
       <RecipeStats recipe={recipe} />
+      {arrived ? (
+        <RecipeTexts viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} incomplete={incomplete} videoSection={videoSection} />
+      ) : (
+        <div className="recipe-detail__skeleton" role="progressbar" aria-label={t.localizedStringFor('Loading')} data-testid="recipe-detail-skeleton">
+          {SKELETON_LINES.map((width, index) => (
+            <span key={index} className="recipe-detail__skeleton-line skeleton-shimmer" style={{ width }} aria-hidden="true" />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The skeleton's lines, as long as a few lines of text run. */
+const SKELETON_LINES = ['40%', '92%', '85%', '88%', '60%', '40%', '95%', '80%'];
+
+interface RecipeTextsProps {
+  viewModel: RecipeDetailViewModel;
+  recipe: Recipe;
+  navigatorId: number;
+  incomplete: boolean;
+  videoSection: RefObject<HTMLElement | null>;
+}
+
+/** What the recipe brings under the stats: chef, products, ingredients, preparation and what follows. */
+function RecipeTexts({ viewModel, recipe, navigatorId, incomplete, videoSection }: RecipeTextsProps) {
+  const t = useLocalizations();
+  const products = recipe.associatedProducts;
+  const share = () => void viewModel.shareRecipe(viewModel.fetchedRecipe, t).catch(logFailure);
+  // The first screen and the ingredients are drawn as the recipe comes; the preparation, video, tip,
+  // rating, share button and popular recipes below them follow a frame later, so the ingredients
+  // show without waiting for them.
+  const showsBelowIngredients = useAfterFirstPaint();
+  const video = viewModel.video;
+  return (
+    <>
       {recipe.chef !== null && <ChefRow chef={recipe.chef} onSocial={(key, value) => void viewModel.openChefSocial(key, value).catch(logFailure)} />}
       {products !== null && products.length > 0 && <ProductListView products={products} />}
 
@@ -180,9 +207,9 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         />
       )}
 
-      {!incomplete && <PreparationSection viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />}
+      {showsBelowIngredients && !incomplete && <PreparationSection viewModel={viewModel} recipe={recipe} navigatorId={navigatorId} />}
 
-      {showsBelowTexts && video && (
+      {showsBelowIngredients && video && (
         <RecipeVideoView
           key={video.kind === 'file' ? video.src : video.address}
           ref={videoSection}
@@ -193,14 +220,14 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
         />
       )}
 
-      {showsBelowTexts && recipe.tips !== '' && (
+      {showsBelowIngredients && recipe.tips !== '' && (
         <aside className="recipe-detail__tip">
           <h2 className="recipe-detail__tip-title">{t.localizedStringFor('tovik_tip')}</h2>
           <HtmlContent className="recipe-detail__tip-text" html={recipe.tips} />
         </aside>
       )}
 
-      {showsBelowTexts && (
+      {showsBelowIngredients && (
         <>
           <UpdateRecipeRatingView key={recipeIdentity(recipe)} recipe={recipe} />
 
@@ -220,7 +247,7 @@ function RecipeContent({ viewModel, recipe, navigatorId }: RecipeContentProps) {
           </section>
         </>
       )}
-    </div>
+    </>
   );
 }
 
@@ -240,10 +267,10 @@ function FullTitle({ title }: { title: string }) {
   );
 }
 
-const SOCIAL_BUTTONS: ReadonlyArray<{ key: ChefSocialKey; icon: string; name: string }> = [
-  { key: 'instagramHandle', icon: 'instagram.svg', name: 'Instagram' },
-  { key: 'twitterHandle', icon: 'twitter.svg', name: 'X' },
-  { key: 'facebookHandle', icon: 'facebook.svg', name: 'Facebook' },
+const SOCIAL_BUTTONS: ReadonlyArray<{ key: ChefSocialKey; icon: NetworkIconName; name: string }> = [
+  { key: 'instagramHandle', icon: 'instagram', name: 'Instagram' },
+  { key: 'twitterHandle', icon: 'twitter', name: 'X' },
+  { key: 'facebookHandle', icon: 'facebook', name: 'Facebook' },
 ];
 
 function text(chef: JsonObject, key: string): string | undefined {
@@ -270,7 +297,7 @@ function ChefRow({ chef, onSocial }: { chef: JsonObject; onSocial: (key: ChefSoc
             if (value === undefined || chefSocialAddress(key, value) === undefined) return null;
             return (
               <button key={key} type="button" className="icon-button brand-button chef-row__social-button" aria-label={t.localizedStringFor('Open_on_network').replace('{network}', network)} onClick={() => onSocial(key, value)}>
-                <img src={`${ICONS}${icon}`} alt="" width={22} height={22} />
+                <LineIcon className="chef-row__social-icon" name={icon} />
               </button>
             );
           })}

@@ -4,6 +4,7 @@ import { locator } from '../core/locator';
 import { NavigationService } from '../services/navigation-service';
 import { RouteNames } from '../navigator/route-names';
 import { OpeningRecipes } from '../services/opening-recipes';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import { Recipe } from '../shared/models/recipe';
 import { RecipeSummaryCardViewModel } from './recipe-summary-card-view-model';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
   navigation.registerStack(TAB);
   locator.registerInstance(NavigationService, navigation);
   askedFor = [];
-  const api = { fetchRecipeDetailForARecipeId: vi.fn(async (recipeId: string) => void askedFor.push(recipeId)) };
+  const api = { fetchRecipeDetailForARecipeId: vi.fn(async (recipeId: string) => new Recipe({ recipeId, title: `asked ${askedFor.push(recipeId)}` })) };
   locator.registerInstance(TovikAPIService, api as unknown as TovikAPIService);
 });
 
@@ -63,5 +64,22 @@ describe('RecipeSummaryCardViewModel', () => {
     expect(askedFor).toEqual(['r-5']);
     cardOf('r-6').prepareDetailRecipe(TAB);
     expect(askedFor).toEqual(['r-5', 'r-6']);
+  });
+
+  it("hands the page the click's request, once: an answer that came before the page was drawn is used, a later read asks anew", async () => {
+    const openings = new OpeningRecipes();
+    locator.registerInstance(OpeningRecipes, openings);
+    await cardOf('r-7').navigateToDetailRecipe(TAB);
+    const handed = openings.takeDetail('r-7');
+    expect((await handed)?.title).toBe('asked 1');
+    expect(openings.takeDetail('r-7')).toBeUndefined();
+    expect(openings.takeDetail('r-8')).toBeUndefined();
+  });
+
+  it('reads the servings chosen for the recipe as the finger comes down', () => {
+    const prefetch = vi.fn(async () => undefined);
+    locator.registerInstance(RecipeServingsChoices, { prefetch } as unknown as RecipeServingsChoices);
+    cardOf('r-9').prepareDetailRecipe(TAB);
+    expect(prefetch).toHaveBeenCalledWith('r-9');
   });
 });

@@ -4,6 +4,7 @@ import { BaseViewModel } from '../mvvm/base-view-model';
 import { NavigationService } from '../services/navigation-service';
 import { RecipeDetailArguments, RouteNames } from '../navigator/route-names';
 import { OpeningRecipes } from '../services/opening-recipes';
+import { RecipeServingsChoices } from '../services/recipe-servings-choices';
 import type { Recipe } from '../shared/models/recipe';
 
 /** One recipe card's state: the recipe its rating, heart and detail link belong to. */
@@ -32,9 +33,10 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     const top = this.navigationService.topOf(navigatorId);
     if (top?.routeName === RouteNames.recipeDetail && top.arguments instanceof RecipeDetailArguments && top.arguments.recipeId === recipe.recipeId) return;
     if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).opening(recipe);
-    if (!locator.isRegistered(TovikAPIService)) return;
     // The page reports a failure itself, when it reads the same request.
-    void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipe.recipeId).catch(() => undefined);
+    if (locator.isRegistered(TovikAPIService)) void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipe.recipeId).catch(() => undefined);
+    // So are the servings chosen for it, after the request has left: its ingredients are drawn once they are known.
+    if (locator.isRegistered(RecipeServingsChoices)) locator.get(RecipeServingsChoices).prefetch(recipe.recipeId).catch(() => undefined);
   }
 
   /**
@@ -54,7 +56,10 @@ export class RecipeSummaryCardViewModel extends BaseViewModel {
     });
     // A tap on the page already on show opens nothing, and asks for nothing.
     if (page === shownBefore || !locator.isRegistered(TovikAPIService)) return;
-    // Joins the request of the touch, if it made one; the page reports a failure itself.
-    void locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipeId).catch(() => undefined);
+    // Joins the request of the touch, if it made one; the page takes its answer (even one that came
+    // before the page was drawn) and reports a failure itself.
+    const detail = locator.get(TovikAPIService).fetchRecipeDetailForARecipeId(recipeId);
+    detail.catch(() => undefined);
+    if (locator.isRegistered(OpeningRecipes)) locator.get(OpeningRecipes).openedWith(recipeId, detail);
   }
 }

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { displayTitle } from '../core/display-title';
+import { prepareSanitizerWhenIdle } from '../shared/html/sanitize-html';
 import { useLocalizations } from '../localization/localizations-context';
 import { useViewModel } from '../mvvm-react/use-view-model';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
@@ -46,6 +48,8 @@ export function recipeIdentity(recipe: Recipe): string {
 export function RecipeSummaryCardView({ recipe, axis, navigatorId, showArrow, onVideo }: RecipeSummaryCardViewProps) {
   const t = useLocalizations();
   const viewModel = useViewModel(() => new RecipeSummaryCardViewModel(), { reactive: false });
+  // The page a card opens sanitises the recipe's texts as they come: the sanitiser is made ready meanwhile.
+  useEffect(() => prepareSanitizerWhenIdle(), []);
   // Before drawing: a card rebuilt with another recipe shows only that recipe's rating and heart.
   viewModel.setCurrentRecipe(recipe);
 

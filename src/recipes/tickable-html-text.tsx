@@ -1,8 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { htmlListPieces } from '../shared/html/html-list-items';
-import { sanitizeHtml } from '../shared/html/sanitize-html';
+import { useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { safeListPieces } from '../shared/html/html-list-items';
 import { TextNodeEditor, type TextEdit } from '../shared/html/text-edits';
-import { HtmlContent } from '../shared/widgets/html-content';
+import { SafeNodesContent, useCopyOfNodes } from '../shared/widgets/html-content';
 import './tickable-html-text.css';
 
 export interface TickableHtmlTextProps {
@@ -25,21 +24,22 @@ export interface TickableHtmlTextProps {
 /**
  * Recipe text whose list entries a cook ticks off with a tap, struck through so they keep their
  * place. Each entry is a toggle button, so a screen reader says whether it is ticked. Text between
- * lists is shown as it is.
+ * lists is shown as it is. The text is sanitised once, as nodes (`safeListPieces`), and copies of
+ * those nodes are put into the elements drawn for them, which React leaves empty.
  */
 export function TickableHtmlText({ html, className, isTicked, onToggle, renderAfter, editEntryText }: TickableHtmlTextProps) {
-  const pieces = useMemo(() => htmlListPieces(html), [html]);
+  const pieces = useMemo(() => safeListPieces(html), [html]);
   let next = 0;
   return (
     <div className={className ? `html-content tickable-text ${className}` : 'html-content tickable-text'}>
       {pieces.map((piece, pieceIndex) => {
-        if (piece.kind === 'html') return <HtmlContent key={pieceIndex} html={piece.html} />;
+        if (piece.kind === 'nodes') return <SafeNodesContent key={pieceIndex} nodes={piece.nodes} />;
         const List = piece.ordered ? 'ol' : 'ul';
         return (
           <List key={pieceIndex} className={`tickable-text__list tickable-text__list--${piece.ordered ? 'ordered' : 'plain'}`}>
             {piece.items.map((item) => {
               const index = next++;
-              return <TickableEntry key={index} html={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} editText={editEntryText} />;
+              return <TickableEntry key={index} content={item} ticked={isTicked(index)} onToggle={() => onToggle(index)} after={renderAfter?.(index)} editText={editEntryText} />;
             })}
           </List>
         );
@@ -49,7 +49,8 @@ export function TickableHtmlText({ html, className, isTicked, onToggle, renderAf
 }
 
 interface TickableEntryProps {
-  html: string;
+  /** The entry's sanitised nodes. */
+  content: DocumentFragment;
   ticked: boolean;
   onToggle: () => void;
   /** Drawn under the entry's text, beside the toggle. */
@@ -57,20 +58,20 @@ interface TickableEntryProps {
   editText?: (text: string) => readonly TextEdit[];
 }
 
-function TickableEntry({ html, ticked, onToggle, after, editText }: TickableEntryProps) {
-  const safeHtml = useMemo(() => sanitizeHtml(html), [html]);
+function TickableEntry({ content, ticked, onToggle, after, editText }: TickableEntryProps) {
   const contentRef = useRef<HTMLSpanElement>(null);
-  const editor = useRef<{ html: string; editor: TextNodeEditor } | null>(null);
-  // The sanitised HTML is set as it is; edits change its text nodes in place, never the markup.
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    // React set the HTML anew: its text nodes are new, and as written.
-    if (editor.current?.html !== safeHtml) editor.current = null;
+  const editor = useRef<{ editText: TickableEntryProps['editText']; editor: TextNodeEditor } | null>(null);
+  // The copied nodes are as written; edits change their text nodes in place, never the markup.
+  useCopyOfNodes(content, contentRef, (copied) => {
+    const element = contentRef.current;
+    // A new copy: its text nodes are new, and as written.
+    if (copied) editor.current = null;
+    if (!element || editor.current?.editText === editText) return;
     if (!editText && !editor.current) return;
-    editor.current ??= { html: safeHtml, editor: new TextNodeEditor(content) };
+    editor.current ??= { editText, editor: new TextNodeEditor(element) };
+    editor.current.editText = editText;
     editor.current.editor.show(editText ? editText(editor.current.editor.text) : []);
-  }, [safeHtml, editText]);
+  });
   // A link in the text is never followed (as elsewhere in recipe texts): the tap ticks.
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
@@ -80,7 +81,7 @@ function TickableEntry({ html, ticked, onToggle, after, editText }: TickableEntr
     <li className={ticked ? 'tickable-text__entry tickable-text__entry--ticked' : 'tickable-text__entry'}>
       <button type="button" className="tickable-text__toggle" aria-pressed={ticked} onClick={toggle}>
         <span className="tickable-text__box" aria-hidden="true" />
-        <span className="tickable-text__content" ref={contentRef} dangerouslySetInnerHTML={{ __html: safeHtml }} />
+        <span className="tickable-text__content" ref={contentRef} />
       </button>
       {after}
     </li>

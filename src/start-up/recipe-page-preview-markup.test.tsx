@@ -165,7 +165,7 @@ describe("the recipe page's preview follows the page", () => {
     });
     const page = previewPage(recipe);
     expect(page.querySelectorAll('script, iframe, [onerror], [onclick]')).toHaveLength(0);
-    expect([...page.querySelectorAll('img')].map((picture) => picture.className)).toEqual(['network-image__picture', 'stat-view__icon', 'stat-view__icon', 'stat-view__icon']);
+    expect([...page.querySelectorAll('img')].map((picture) => picture.className)).toEqual(['network-image__picture']);
     expect(text(page.querySelector('.recipe-card__title'))).toBe('<img src=x onerror="window.ran=1">');
     expect(text(page.querySelector('.tickable-text__content'))).toBe('Salwindow.ran=1');
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();

@@ -12,11 +12,11 @@ import './recipe-page-preview.css';
 import { AppLocalizations } from '../localization/app-localizations';
 import { afterNextPaint } from '../platform/after-next-paint';
 import { glanceTexts, recipeAtAGlance } from '../recipes/recipe-at-a-glance';
+import { LINE_ICONS, type StatIconName } from '../recipes/recipe-stat-icons';
 import { notAvailableImageURI, SupportedType } from '../shared/enums/supported-type';
 import type { Recipe } from '../shared/models/recipe';
 import type { LocalizationKey } from '../core/localization-key';
 
-const ICONS = `${import.meta.env.BASE_URL}assets/images/svg/`;
 const STAR_PATH = 'M12 2.6l2.86 6.06 6.64.78-4.92 4.54 1.32 6.56L12 17.2l-5.9 3.34 1.32-6.56L2.5 9.44l6.64-.78z';
 const BACK_PATH = 'M15.5 4.5 8 12l7.5 7.5';
 const SVG = 'http://www.w3.org/2000/svg';
@@ -122,21 +122,17 @@ function recipeCard(recipe: Recipe, label: Label): HTMLElement {
 function recipeStats(recipe: Recipe, label: Label): HTMLElement {
   const frame = element('div', 'recipe-stats-frame');
   const stats = frame.appendChild(element('div', 'recipe-stats'));
-  const cells: Array<[LocalizationKey, string, string, LocalizationKey | undefined]> = [
-    ['Preparation', 'clock.svg', recipe.preparationTime, 'min'],
-    ['Cook_Time', 'pot.svg', recipe.cookTime, 'min'],
-    ['Servings', 'servings.svg', recipe.portion, undefined],
+  const cells: Array<[LocalizationKey, StatIconName, string, LocalizationKey | undefined]> = [
+    ['Preparation', 'clock', recipe.preparationTime, 'min'],
+    ['Cook_Time', 'pot', recipe.cookTime, 'min'],
+    ['Servings', 'servings', recipe.portion, undefined],
   ];
-  cells.forEach(([title, iconFile, value, unit], index) => {
+  cells.forEach(([title, iconName, value, unit], index) => {
     if (index > 0) stats.appendChild(element('span', 'recipe-stats__divider'));
     const cell = stats.appendChild(element('div', 'stat-view'));
     label(cell.appendChild(element('span', 'stat-view__title')), (texts) => texts.localizedStringFor(title));
     const row = cell.appendChild(element('span', 'stat-view__row'));
-    const picture = row.appendChild(element('img', 'stat-view__icon'));
-    picture.src = ICONS + iconFile;
-    picture.alt = '';
-    picture.width = 22;
-    picture.height = 22;
+    row.appendChild(lineIcon(iconName)).setAttribute('class', 'stat-view__icon');
     const given = value.trim() !== '';
     const shown = row.appendChild(element('span', 'stat-view__value'));
     if (given) {
@@ -196,6 +192,22 @@ async function localizations(languageText: Promise<string>): Promise<Texts | und
   } catch {
     return undefined; // the app says so once it runs
   }
+}
+
+/** A `LINE_ICONS` icon as `LineIcon` draws it. */
+function lineIcon(name: StatIconName): SVGSVGElement {
+  const { strokeWidth, shapes } = LINE_ICONS[name];
+  const svg = document.createElementNS(SVG, 'svg');
+  const attributes: Record<string, string> = {
+    viewBox: '0 0 24 24', width: '22', height: '22', fill: 'none', stroke: 'currentColor', 'stroke-width': strokeWidth,
+    'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'aria-hidden': 'true', focusable: 'false',
+  };
+  for (const [attribute, value] of Object.entries(attributes)) svg.setAttribute(attribute, value);
+  for (const [tag, shapeAttributes] of shapes) {
+    const shape = svg.appendChild(document.createElementNS(SVG, tag));
+    for (const [attribute, value] of Object.entries(shapeAttributes)) shape.setAttribute(attribute, value);
+  }
+  return svg;
 }
 
 function icon(path: string, size: number | undefined, { stroke = false }: { stroke?: boolean } = {}): SVGSVGElement {
