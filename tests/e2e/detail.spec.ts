@@ -290,9 +290,15 @@ test.describe('the More tab', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __tovikTestMailto: string[] }).__tovikTestMailto))
       .toEqual(['mailto:?subject=Tovik%20Recipes']);
-    // The line belongs to the row's button, which is at least a thumb high from its top to the version's bottom.
+    // The line belongs to the row's button, which reaches down to the version's bottom: both boxes
+    // read in one go, so a page still settling moves them together.
     const row = topPage(page, 'more').getByRole('button', { name: 'Invite friends' });
-    const [rowBox, versionBox] = [await row.boundingBox(), await version.boundingBox()];
-    expect(rowBox!.y + rowBox!.height).toBeGreaterThanOrEqual(versionBox!.y + versionBox!.height);
+    await expect(row.getByText(/^V\.\d+\.\d+\.\d+/)).toBeVisible();
+    const reaches = () =>
+      row.evaluate((button) => {
+        const line = [...button.querySelectorAll('*')].find((element) => element.children.length === 0 && /^V\.\d+\.\d+\.\d+/.test(element.textContent ?? ''));
+        return line !== undefined && button.getBoundingClientRect().bottom >= line.getBoundingClientRect().bottom;
+      });
+    await expect.poll(reaches).toBe(true);
   });
 });
