@@ -7,7 +7,6 @@ import { SectionHeading } from '../shared/widgets/section-heading';
 import type { RecipeDetailViewModel } from './recipe-detail-view-model';
 import { TickableHtmlText } from './tickable-html-text';
 import { TimerChips } from './timer-chips';
-import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import './preparation-section.css';
 
 /**
@@ -18,24 +17,21 @@ import './preparation-section.css';
  */
 export function PreparationSection({ viewModel, recipe, navigatorId }: { viewModel: RecipeDetailViewModel; recipe: Recipe; navigatorId: number }) {
   const t = useLocalizations();
-  // A preparation written as lists is drawn as it is at once; its steps' timer chips (which read
-  // every step's text) follow a frame later, so the page's first drawing is no heavier for them.
-  // One written as paragraphs is made into steps at once: its steps are what is drawn.
+  // The recipe page draws this section a frame after the ingredients, so its steps and their timer
+  // chips are drawn with it, at once: anything drawn later would move what lies below (the video a
+  // page opened at stays where it was brought).
   const written = recipe.preparation;
-  const asLists = written !== null && /<(ol|ul)[\s>]/i.test(written);
-  const showsChips = useAfterFirstPaint();
   const { html, steps } = useMemo(() => {
-    if (asLists && !showsChips) return { html: written, steps: null };
     const read = preparationSteps(written);
     const stepsHtml = read.fromLists ? written : `<ol>${read.steps.map((step) => `<li>${step.html}</li>`).join('')}</ol>`;
     return { html: read.steps.length > 0 ? stepsHtml : written, steps: read.steps.map((step) => ({ ...step, durations: findStepDurations(step.text) })) };
-  }, [written, asLists, showsChips]);
+  }, [written]);
 
   return (
     <section className="recipe-detail__section recipe-detail__section--preparation">
       <SectionHeading title={t.localizedStringFor('Preparation')} />
-      {(steps === null ? asLists : steps.length > 0) && (
-        <button type="button" className="brand-button preparation__cook" onClick={() => viewModel.openCookMode(navigatorId, steps?.length ?? preparationSteps(written).steps.length)}>
+      {steps.length > 0 && (
+        <button type="button" className="brand-button preparation__cook" onClick={() => viewModel.openCookMode(navigatorId, steps.length)}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
             <path d="M5 11h14v2a7 7 0 0 1-14 0zM3 11h18M9 4.5c-1 1.2 1 2.3 0 3.5M13 4.5c-1 1.2 1 2.3 0 3.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
@@ -48,7 +44,7 @@ export function PreparationSection({ viewModel, recipe, navigatorId }: { viewMod
         isTicked={(index) => viewModel.isTicked('preparation', index)}
         onToggle={(index) => viewModel.toggleTicked('preparation', index)}
         renderAfter={(index) => {
-          const step = steps?.[index];
+          const step = steps[index];
           return step && step.durations.length > 0 ? (
             <TimerChips
               className="preparation__chips"

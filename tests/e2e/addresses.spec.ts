@@ -383,7 +383,8 @@ test.describe('cold starts at a recipe’s address', () => {
         const recipePath = `/services/recipe/p/view-recipe/${encodeURIComponent(recipe.recipeId)}`;
         expect(standin.requests.filter((request) => request.path === recipePath)).toHaveLength(1);
         const previewCode = asked.findIndex((requested) => /\/assets\/recipe-page-preview-[^/]*\.js$/.test(requested));
-        const detailCode = asked.findIndex((requested) => /\/assets\/recipe-detail-view-[^/]*\.js$/.test(requested));
+        // The last of that name: the build may name a chunk the preview shares with the page after the page.
+        const detailCode = asked.findLastIndex((requested) => /\/assets\/recipe-detail-view-[^/]*\.js$/.test(requested));
         expect(previewCode).toBeGreaterThan(-1);
         expect(asked.indexOf(recipePath)).toBeGreaterThan(-1);
         expect(previewCode).toBeLessThan(asked.indexOf(recipePath));

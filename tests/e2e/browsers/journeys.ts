@@ -97,7 +97,9 @@ export async function favouriteJourney(page: JourneyPage, url: string, afterFirs
   await page.click('nav.bottom-nav-bar button[aria-label="Recipes"]');
 
   await page.click(PICTURE, 0);
-  await waitForShown(page, `${DETAIL} .update-rating [data-star="4"]`);
+  // The earlier rating read, and the page come to rest from its slide, so the tap lands on the star.
+  await waitForShown(page, `${DETAIL} .update-rating[aria-busy="false"] [data-star="4"]`);
+  await motionEnded(page);
   await page.click(`${DETAIL} .update-rating [data-star="4"]`);
   await page.click(`${DETAIL} .update-rating__button:not([disabled])`);
   await waitForRows(page, 'the rating is stored', SETTING, [recipeId], (rows) => rows[0]?.rating === 4);
