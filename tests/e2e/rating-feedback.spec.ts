@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, recipePageSettled, test } from './fixtures';
+import { collectPageErrors, expect, pageAtRest, recipePageSettled, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const topPage = (page: Page, name: string) => tab(page, name).locator('.navigator__page--top');
@@ -107,6 +107,8 @@ test.describe('rating feedback', () => {
 
     failing = false;
     const retry = snackbar.getByRole('button', { name: 'Retry' });
+    // Measured once the snack-bar has come in: while it slides in, its box is drawn scaled.
+    await pageAtRest(page);
     const box = await retry.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
     await retry.tap();
