@@ -38,6 +38,7 @@ export function RecipeVideoView({ video, title, opensInView, onOpenedInView, ref
     if (!opensInView || !section.current) return;
     scrollToVideo(section.current, 'instant');
     onOpenedInView();
+    return keepAtTopWhileSettling(section.current);
   }, [opensInView, onOpenedInView]);
 
   const openButton = (label: string, withPlayIcon: boolean) => (
@@ -94,6 +95,31 @@ export function scrollToVideo(section: HTMLElement, behavior: ScrollBehavior = p
   if (!scroller) return;
   const top = scroller.scrollTop + section.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   scroller.scrollTo({ top, behavior });
+}
+
+/** How long a page opened at its video keeps the video at its top while the rest of it comes in. */
+const SETTLING_MS = 2000;
+const USER_SCROLLS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Keeps `section` at the top of its scrolling box while the page it is on is still growing (the
+ * popular recipes and pictures arrive after it was brought into view, and a page too short then
+ * could not bring it up all the way), until the user scrolls or touches the page, or for
+ * SETTLING_MS. Returns the stop.
+ */
+function keepAtTopWhileSettling(section: HTMLElement): () => void {
+  const scroller = scrollingBoxAround(section);
+  if (!scroller || typeof ResizeObserver !== 'function') return () => undefined;
+  const observer = new ResizeObserver(() => scrollToVideo(section, 'instant'));
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    for (const type of USER_SCROLLS) scroller.removeEventListener(type, stop);
+  };
+  for (const child of Array.from(scroller.children)) observer.observe(child);
+  for (const type of USER_SCROLLS) scroller.addEventListener(type, stop, { passive: true });
+  const timer = setTimeout(stop, SETTLING_MS);
+  return stop;
 }
 
 function scrollingBoxAround(element: HTMLElement): HTMLElement | undefined {
