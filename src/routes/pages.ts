@@ -15,7 +15,7 @@ import { fillPath, type PathArguments } from './path-pattern';
  */
 
 /** A screen by name, with what it is built with (its props). */
-interface ScreenSpec {
+interface ScreenDeclaration {
   readonly screen: string;
 }
 
@@ -29,7 +29,7 @@ interface TitleSpec<A> {
   readonly named?: (args: A) => string | null | undefined;
 }
 
-interface AddressSpec<A, P extends string> {
+interface AddressDeclaration<A, P extends string> {
   /** The path, its arguments as ":name" segments (path-pattern.ts). */
   readonly path: P;
   /** Handed out in shares, on the country's web site: a long dynamic link carrying it opens the page. */
@@ -40,7 +40,7 @@ interface AddressSpec<A, P extends string> {
   readonly read: (params: PathArguments<P>, stackId: number) => A;
 }
 
-interface PageSpec<A, S extends ScreenSpec, R extends RouteName, T extends NavChoice, P extends string> {
+interface PageDeclaration<A, S extends ScreenDeclaration, R extends RouteName, T extends NavChoice, P extends string> {
   /** The route it is pushed by. */
   readonly route: R;
   /** Its tab: the one its address opens it in. */
@@ -52,7 +52,7 @@ interface PageSpec<A, S extends ScreenSpec, R extends RouteName, T extends NavCh
   /** The screen that shows it with `args` on the stack of tab `tabId`. */
   readonly screen: (args: A, tabId: TabNavigatorId) => S;
   /** Its address; a page without one shows the address of the page under it. */
-  readonly address?: AddressSpec<A, P>;
+  readonly address?: AddressDeclaration<A, P>;
   readonly title: TitleSpec<A>;
 }
 
@@ -67,7 +67,7 @@ export interface PageAddressRule<P extends string> {
 }
 
 /** A page of the list, for any arguments: each method checks them with the page's own reader first. */
-export interface Page<S extends ScreenSpec, R extends RouteName, T extends NavChoice, P extends string> {
+export interface Page<S extends ScreenDeclaration, R extends RouteName, T extends NavChoice, P extends string> {
   readonly route: R;
   readonly tab: T;
   /** Every tab whose stack shows it, its own first. */
@@ -83,7 +83,7 @@ export interface Page<S extends ScreenSpec, R extends RouteName, T extends NavCh
 }
 
 /** A tab's first page: its stack's first route, "/", shown too for any route the tab does not know. */
-export interface FirstPage<S extends ScreenSpec, T extends NavChoice, P extends string> extends Page<S, typeof RouteNames.root, T, P> {
+export interface FirstPage<S extends ScreenDeclaration, T extends NavChoice, P extends string> extends Page<S, typeof RouteNames.root, T, P> {
   firstScreen(tabId: TabNavigatorId): S;
 }
 
@@ -95,45 +95,45 @@ const NO_ARGUMENTS: Readonly<Record<string, never>> = Object.freeze({});
  * page made of it takes any arguments and checks them with the entry's reader, so the route
  * tables, addresses and titles handle every page alike.
  */
-function page<A, const S extends ScreenSpec, R extends RouteName, T extends NavChoice, P extends string = never>(
-  spec: PageSpec<A, S, R, T, P>,
+function page<A, const S extends ScreenDeclaration, R extends RouteName, T extends NavChoice, P extends string = never>(
+  declared: PageDeclaration<A, S, R, T, P>,
 ): Page<S, R, T, P> {
-  const own = spec.arguments;
-  // Given exactly when the spec has an address, as the type says.
-  const address = (spec.address && addressRule(spec.route, own, spec.address)) as Page<S, R, T, P>['address'];
+  const own = declared.arguments;
+  // Given exactly when the page is declared with an address, as the type says.
+  const address = (declared.address && addressRule(declared.route, own, declared.address)) as Page<S, R, T, P>['address'];
   return {
-    route: spec.route,
-    tab: spec.tab,
-    tabs: [spec.tab, ...(spec.alsoOn ?? [])],
+    route: declared.route,
+    tab: declared.tab,
+    tabs: [declared.tab, ...(declared.alsoOn ?? [])],
     address,
-    titleKey: spec.title.key,
-    titleAlone: spec.title.alone ?? false,
+    titleKey: declared.title.key,
+    titleAlone: declared.title.alone ?? false,
     screenOf(args, tabId) {
       const accepted = own(args);
-      return accepted === undefined ? undefined : spec.screen(accepted, tabId);
+      return accepted === undefined ? undefined : declared.screen(accepted, tabId);
     },
     nameOf(args, text) {
       const accepted = own(args);
-      return accepted === undefined ? undefined : (spec.title.named?.(accepted) ?? text(spec.title.key));
+      return accepted === undefined ? undefined : (declared.title.named?.(accepted) ?? text(declared.title.key));
     },
   };
 }
 
-function addressRule<A, P extends string>(route: RouteName, own: (args: unknown) => A | undefined, spec: AddressSpec<A, P>): PageAddressRule<P> {
+function addressRule<A, P extends string>(route: RouteName, own: (args: unknown) => A | undefined, declared: AddressDeclaration<A, P>): PageAddressRule<P> {
   return {
-    path: spec.path,
-    shared: spec.shared ?? false,
+    path: declared.path,
+    shared: declared.shared ?? false,
     pathOf(args) {
       const accepted = own(args);
-      const params = accepted === undefined ? undefined : spec.write(accepted);
-      return params && fillPath(spec.path, params);
+      const params = accepted === undefined ? undefined : declared.write(accepted);
+      return params && fillPath(declared.path, params);
     },
     // The path matched this pattern, so it gave every argument the pattern names.
-    routeAt: (params, stackId) => ({ routeName: route, arguments: spec.read(params as PathArguments<P>, stackId) }),
+    routeAt: (params, stackId) => ({ routeName: route, arguments: declared.read(params as PathArguments<P>, stackId) }),
   };
 }
 
-function tabFirstPage<const S extends ScreenSpec, T extends NavChoice, P extends string>(
+function tabFirstPage<const S extends ScreenDeclaration, T extends NavChoice, P extends string>(
   tab: T,
   path: P,
   screen: (tabId: TabNavigatorId) => S,
