@@ -89,9 +89,9 @@ export type EarlyDrawing = typeof drawFirstScreen;
  * same address, so the answers travel while the app's code arrives. It sends no request that the
  * app's code has made itself, and any failure here only means that the app asks itself.
  *
- * On a fresh start at the Recipes list it also draws the first card of that first page (its picture
- * and title, with `draw`) the moment the page is in, and leaves it for `FirstScreenPreview`, which
- * takes it over: the picture is asked for before the start-up code has even run.
+ * On a fresh start at the Recipes list it also draws the first cards of that first page (pictures
+ * and titles, with `draw`) the moment the page is in, and leaves them for `FirstScreenPreview`,
+ * which takes them over: the pictures are asked for before the start-up code has even run.
  */
 export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw?: EarlyDrawing): void {
   const scope = page as unknown as Record<string, EarlyRequests | EarlyFirstScreen | undefined>;
@@ -102,16 +102,22 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
   const firstScreen: EarlyFirstScreen = { ended: false, drawn: null, shown: new Promise<void>((resolve) => (cardOnScreen = resolve)) };
   // The app root's code is most of what the page downloads: on a slow network it would share the
   // line with the first cards' pictures, so it is asked for once the first is on screen (or none is drawn).
+  const document = page.document;
+  /** Asks for a file of the app's code or styles with a link in the head (not run). */
+  const ask = (rel: string, href: string, as?: string, crossOrigin?: string) => {
+    if (!document) return;
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    if (crossOrigin !== undefined) link.crossOrigin = crossOrigin;
+    link.href = href;
+    document.head.append(link);
+  };
   let appRootAsked = false;
   const askForAppRoot = () => {
-    if (appRootAsked || plan.appRootScript === '' || !page.document) return;
+    if (appRootAsked || plan.appRootScript === '') return;
     appRootAsked = true;
-    const link = page.document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.crossOrigin = '';
-    link.href = plan.appRootScript;
-    page.document.head.append(link);
+    ask('prefetch', plan.appRootScript, 'script', '');
   };
   const firstCardShown = () => {
     askForAppRoot();
@@ -166,15 +172,6 @@ export function startEarlyRequests(plan: EarlyRequestPlan, page: EarlyPage, draw
       }
     }
   }
-  const document = page.document;
-  const ask = (rel: string, href: string, as?: string) => {
-    if (!document) return;
-    const link = document.createElement('link');
-    link.rel = rel;
-    if (as) link.as = as;
-    link.href = href;
-    document.head.append(link);
-  };
   if (recipeId !== null) {
     for (const href of plan.recipePreviewFiles.scripts) ask('modulepreload', href);
     for (const href of plan.recipePreviewFiles.styles) ask('preload', href, 'style');
